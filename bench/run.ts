@@ -1,0 +1,10 @@
+// `npm run bench`: every Node benchmark of the app, one section each.
+
+import { benchAlmacen } from './storage_bench';
+
+const secciones: [string, () => Promise<string[]>][] = [['Almacenamiento', benchAlmacen]];
+
+for (const [nombre, bench] of secciones) {
+  console.log(`\n== ${nombre}`);
+  for (const l of await bench()) console.log(l);
+}

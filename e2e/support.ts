@@ -1,0 +1,59 @@
+// Shared pieces of the browser journeys: reading and writing the app's database through the
+// hooks of the end-to-end build, and waiting for the app to be up.
+
+import type { Page } from '@playwright/test';
+
+type Fila = Record<string, unknown>;
+
+export async function consultar(page: Page, sql: string, args: unknown[] = []): Promise<Fila[]> {
+  await page.waitForFunction(() => '__quelvar' in window);
+  return page.evaluate(
+    ([s, a]) =>
+      (
+        window as unknown as { __quelvar: { query(s: unknown, a: unknown): Promise<Fila[]> } }
+      ).__quelvar.query(s, a),
+    [sql, args] as const,
+  );
+}
+
+export async function ejecutar(page: Page, sql: string, args: unknown[] = []): Promise<void> {
+  await page.waitForFunction(() => '__quelvar' in window);
+  await page.evaluate(
+    ([s, a]) =>
+      (
+        window as unknown as { __quelvar: { execute(s: unknown, a: unknown): Promise<void> } }
+      ).__quelvar.execute(s, a),
+    [sql, args] as const,
+  );
+}
+
+/** Serves the end-to-end build on a port of its own, until `parar`. */
+export async function servirApp(port: number): Promise<{ parar(): Promise<void> }> {
+  const { spawn } = await import('node:child_process');
+  const proc = spawn(
+    'npx',
+    ['vite', 'preview', '--outDir', 'dist-e2e', '--port', String(port), '--strictPort', '--bypass-lock'],
+    {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    },
+  );
+  let salida = '';
+  proc.stdout.on('data', (d) => (salida += String(d)));
+  proc.stderr.on('data', (d) => (salida += String(d)));
+  const url = `http://localhost:${port}/`;
+  for (let i = 0; ; i++) {
+    try {
+      if ((await fetch(url)).ok) break;
+    } catch {
+      if (i > 100 || proc.exitCode !== null) throw new Error(`vite preview no arrancó:\n${salida}`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  return {
+    async parar() {
+      process.kill(-proc.pid!, 'SIGTERM');
+      await new Promise((r) => proc.once('exit', r));
+    },
+  };
+}

@@ -1,0 +1,52 @@
+// The root of the app: theme, locales, the navigation stack with the home menu first, the
+// bottom messages, and the wake lock while the app is in front.
+
+import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { enUS, esES } from '@mui/material/locale';
+import { useEffect, useMemo, useState } from 'react';
+import { elegirLocale } from './app_locale';
+import type { WorkerChannel } from './database/worker_channel';
+import { browserLifecycle } from './platform/app_lifecycle';
+import { Navegador, conectarHistorial } from './platform/navigation';
+import { BrowserWakeLock } from './platform/wake_lock';
+import { _QuelvarAppState } from './quelvar_app_state';
+import { PANTALLAS } from './screens/routes';
+import { buildQuelvarTheme } from './theme/quelvar_theme';
+import { Mensajero } from './utils/mensajes';
+import { AppContext, type AppServicios } from './widgets/app_context';
+import { MensajesView } from './widgets/mensajes_view';
+import { NavigatorView, type RegistroPantallas } from './widgets/navigator_view';
+import { StorageGate } from './widgets/storage_gate';
+
+export function QuelvarApp({ channel }: { channel: WorkerChannel | null }) {
+  const [state] = useState(() => new _QuelvarAppState(new BrowserWakeLock(), browserLifecycle));
+  const [servicios] = useState<AppServicios>(() => ({
+    navegador: new Navegador({ pantalla: 'home', props: {} }),
+    mensajes: new Mensajero(),
+  }));
+  const theme = useMemo(() => {
+    const locale = elegirLocale(typeof navigator !== 'undefined' ? navigator.languages : []);
+    return createTheme(buildQuelvarTheme(), locale === 'en_US' ? enUS : esES);
+  }, []);
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useEffect(() => conectarHistorial(servicios.navegador), [servicios]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <AppContext.Provider value={servicios}>
+        <StorageGate channel={channel}>
+          <NavigatorView
+            navegador={servicios.navegador}
+            registro={PANTALLAS as unknown as RegistroPantallas}
+          />
+        </StorageGate>
+        <MensajesView mensajero={servicios.mensajes} />
+      </AppContext.Provider>
+    </ThemeProvider>
+  );
+}

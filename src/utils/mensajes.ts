@@ -1,0 +1,62 @@
+// The short messages at the bottom of the screen, one at a time, each with its duration. Every
+// screen reports its outcomes through the one `Mensajero` of the app.
+
+export const MENSAJE_MS = 4000;
+export const MENSAJE_CORTO_MS = 2000;
+
+export interface Mensaje {
+  readonly id: number;
+  readonly texto: string;
+  readonly duracionMs: number;
+}
+
+export interface Mensajes {
+  mostrar(texto: string, duracionMs?: number): void;
+}
+
+export class Mensajero implements Mensajes {
+  private actual: Mensaje | null = null;
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): Mensaje | null => this.actual;
+
+  /** Shows a message, replacing the one on display. */
+  mostrar(texto: string, duracionMs: number = MENSAJE_MS): void {
+    this.actual = { id: this.nextId++, texto, duracionMs };
+    this.emit();
+  }
+
+  /** The message with this id has had its time (or was swiped away). */
+  cerrar(id: number): void {
+    if (this.actual?.id !== id) return;
+    this.actual = null;
+    this.emit();
+  }
+
+  private emit(): void {
+    for (const l of this.listeners) l();
+  }
+}
+
+/** A failure as the shooter reads it: the screen's fixed prefix and the error's own text. */
+export function textoError(prefijo: string, error: unknown): string {
+  const detalle = error instanceof Error ? error.message : String(error);
+  return prefijo + detalle;
+}
+
+/** The fake for state tests: keeps every message shown. */
+export class MensajesFalsos implements Mensajes {
+  readonly mostrados: { texto: string; duracionMs: number }[] = [];
+  mostrar(texto: string, duracionMs: number = MENSAJE_MS): void {
+    this.mostrados.push({ texto, duracionMs });
+  }
+  get textos(): string[] {
+    return this.mostrados.map((m) => m.texto);
+  }
+}

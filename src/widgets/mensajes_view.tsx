@@ -1,0 +1,21 @@
+// The bottom message of the app, drawn from the shared `Mensajero`.
+
+import { Snackbar } from '@mui/material';
+import { useSyncExternalStore } from 'react';
+import type { Mensajero } from '../utils/mensajes';
+
+export function MensajesView({ mensajero }: { mensajero: Mensajero }) {
+  const m = useSyncExternalStore(mensajero.subscribe, mensajero.getSnapshot);
+  return (
+    <Snackbar
+      key={m?.id ?? 0}
+      open={m !== null}
+      message={m?.texto ?? ''}
+      autoHideDuration={m?.duracionMs ?? null}
+      onClose={(_e, reason) => {
+        if (reason !== 'clickaway' && m) mensajero.cerrar(m.id);
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+    />
+  );
+}

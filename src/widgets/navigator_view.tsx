@@ -1,0 +1,72 @@
+// Draws the navigation stack: every page stays mounted (so a form under the live series
+// keeps its contents) but only the top page shows; dialogs are drawn over it.
+
+import { Dialog } from '@mui/material';
+import { useMemo, useSyncExternalStore, type ComponentType } from 'react';
+import type { Navegador, Ruta } from '../platform/navigation';
+import { RutaContext, type RutaActual } from './app_context';
+
+export type RegistroPantallas = Record<string, ComponentType<never>>;
+
+function RutaView({
+  ruta,
+  navegador,
+  registro,
+  visible,
+}: {
+  ruta: Ruta;
+  navegador: Navegador;
+  registro: RegistroPantallas;
+  visible: boolean;
+}) {
+  const actual = useMemo<RutaActual>(
+    () => ({ ruta, cerrar: (valor?: unknown) => navegador.cerrar(ruta.id, valor) }),
+    [ruta, navegador],
+  );
+  const Componente = registro[ruta.pantalla] as ComponentType<object> | undefined;
+  if (!Componente) throw new Error(`Pantalla desconocida: ${ruta.pantalla}`);
+  const contenido = (
+    <RutaContext.Provider value={actual}>
+      <Componente {...(ruta.props as object)} />
+    </RutaContext.Provider>
+  );
+  if (ruta.dialogo) {
+    return (
+      <Dialog
+        open
+        onClose={(_event, reason) => {
+          if (reason === 'backdropClick') navegador.tocarFuera(ruta.id);
+          else if (ruta.cerrarConAtras) navegador.cerrar(ruta.id);
+        }}
+      >
+        {contenido}
+      </Dialog>
+    );
+  }
+  return (
+    <div className="quelvar-page" style={{ display: visible ? 'flex' : 'none' }} aria-hidden={!visible}>
+      {contenido}
+    </div>
+  );
+}
+
+export function NavigatorView({
+  navegador,
+  registro,
+}: {
+  navegador: Navegador;
+  registro: RegistroPantallas;
+}) {
+  const rutas = useSyncExternalStore(navegador.subscribe, navegador.getSnapshot);
+  let topPage = -1;
+  rutas.forEach((r, i) => {
+    if (!r.dialogo) topPage = i;
+  });
+  return (
+    <>
+      {rutas.map((r, i) => (
+        <RutaView key={r.id} ruta={r} navegador={navegador} registro={registro} visible={i === topPage} />
+      ))}
+    </>
+  );
+}
