@@ -24,9 +24,10 @@ test('una segunda pestaña espera a la primera y después abre', async ({ contex
 
 test('después de una carga la app abre sin red', async ({ page }) => {
   // A server of its own, so the test can take it away for real.
-  const servidor = await servirApp(4191);
+  const puerto = Number(process.env.E2E_PORT ?? 4183) + 8;
+  const servidor = await servirApp(puerto);
   try {
-    await page.goto('http://localhost:4191/');
+    await page.goto(`http://localhost:${puerto}/`);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
