@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { leerDecimal, leerEntero, redondear } from './numeros';
+
+describe('números tecleados', () => {
+  it.each([
+    [' 7,5 ', 7.5, null],
+    ['7.5', 7.5, null],
+    ['12', 12, 12],
+    [' -3 ', -3, -3],
+    ['1,234.5', null, null],
+    ['', null, null],
+    ['   ', null, null],
+    ['abc', null, null],
+    ['12a', null, null],
+    ['NaN', null, null],
+    ['Infinity', null, null],
+    ['.5', 0.5, null],
+    ['1e3', 1000, null],
+    ['99999999999999999999', 1e20, null],
+  ])('%j se lee como decimal %s y como entero %s', (texto, decimal, entero) => {
+    expect(leerDecimal(texto)).toBe(decimal);
+    expect(leerEntero(texto)).toBe(entero);
+  });
+
+  it('sin texto no hay número', () => {
+    expect(leerDecimal(null)).toBeNull();
+    expect(leerEntero(undefined)).toBeNull();
+  });
+});
+
+describe('redondear', () => {
+  it.each([
+    [2.5, 3],
+    [-2.5, -3],
+    [-0.5, -1],
+    [0.4, 0],
+    [-0.4, 0],
+    [1.49999, 1],
+  ])('%d da %d', (v, r) => {
+    expect(Object.is(redondear(v), r)).toBe(true);
+  });
+});
