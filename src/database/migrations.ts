@@ -86,12 +86,10 @@ async function ensure(
   diana: SqlValue,
   { prep = 60, ocultacion = 0, duelo = false, decimal = false }: OpcionesPlantilla = {},
 ): Promise<SqlValue> {
-  const filas = await txn.query('PlantillasTiempos', {
-    columns: ['id'],
-    where: 'nombre_disciplina = ?',
-    whereArgs: [nombre],
-    limit: 1,
-  });
+  const filas = await txn.rawQuery(
+    'SELECT id AS id FROM PlantillasTiempos WHERE nombre_disciplina = ? LIMIT 1',
+    [nombre],
+  );
   if (filas.length > 0) return filas[0].id;
   return txn.insert('PlantillasTiempos', {
     nombre_disciplina: nombre,
@@ -113,7 +111,8 @@ const RENOMBRAR_4MIN: readonly SqlValue[] = ['Serie Precisión 4min', 'Serie Pre
  * seeded modalities pointed at them. Templates already there under these names keep their values.
  */
 export async function migrarV7aV8(txn: DatabaseExecutor): Promise<void> {
-  const dianas = await txn.query('CatalogoDianas', { columns: ['id', 'nombre'] });
+  // Aliased because SQLite names a result column as the file declared it ("ID", "Nombre").
+  const dianas = await txn.rawQuery('SELECT id AS id, nombre AS nombre FROM CatalogoDianas');
   let precision: SqlValue | undefined;
   let duelo: SqlValue | undefined;
   let aire: SqlValue | undefined;
@@ -158,12 +157,9 @@ export async function migrarV7aV8(txn: DatabaseExecutor): Promise<void> {
     { id_plantilla_tiempos: t150 },
     { where: 'descripcion_fase LIKE ?', whereArgs: ['%150s%'] },
   );
-  const central = await txn.query('Modalidades', {
-    columns: ['id'],
-    where: 'nombre = ?',
-    whereArgs: ['Pistola Fuego Central (15+15)'],
-    limit: 1,
-  });
+  const central = await txn.rawQuery('SELECT id AS id FROM Modalidades WHERE nombre = ? LIMIT 1', [
+    'Pistola Fuego Central (15+15)',
+  ]);
   if (central.length > 0) {
     // SQLite's LIKE folds ASCII letters only, so "Precisión" must match its accent exactly.
     await txn.update(

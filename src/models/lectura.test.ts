@@ -91,6 +91,12 @@ describe('reglas de lectura', () => {
     expect(() => entero({ id: GRANDE }, 'id')).toThrow(/fuera del rango/);
   });
 
+  it('una columna declarada con otras mayúsculas se lee por su nombre, como la nombra SQLite', () => {
+    expect(enteroONulo({ Id_Municion: 5 }, 'id_municion')).toBe(5);
+    expect(enteroONulo({ id_municion: 4, Id_Municion: 5 }, 'id_municion')).toBe(4);
+    expect(textoONulo({ ñota: 'x' }, 'Ñota')).toBeNull();
+  });
+
   it('una clave heredada del prototipo cuenta como que falta', () => {
     expect(textoONulo({}, 'constructor')).toBeNull();
     expect(bandera({}, 'toString')).toBe(false);

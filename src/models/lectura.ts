@@ -23,9 +23,19 @@ export class ErrorLectura extends Error {
   }
 }
 
+const propia = (fila: Fila, clave: string) => Object.prototype.hasOwnProperty.call(fila, clave);
+const minusculasAscii = (s: string) => s.replace(/[A-Z]/g, (c) => String.fromCharCode(c.charCodeAt(0) + 32));
+
 function valor(fila: Fila, campo: string): SqlValue {
   // Only the row's own keys count: a prototype member such as "constructor" is a missing key.
-  return Object.prototype.hasOwnProperty.call(fila, campo) ? (fila[campo] ?? null) : null;
+  if (propia(fila, campo)) return fila[campo] ?? null;
+  // SQLite names a column of SELECT * as the file declared it, and column names know no
+  // letter case there: an older file's "Id_Municion" is this record's "id_municion", not NULL.
+  const buscado = minusculasAscii(campo);
+  for (const clave in fila) {
+    if (propia(fila, clave) && minusculasAscii(clave) === buscado) return fila[clave] ?? null;
+  }
+  return null;
 }
 
 function describir(v: SqlValue): string {
