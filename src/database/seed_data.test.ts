@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseProvider } from './database_provider';
-import { nuevaBaseDatos } from './testing';
+import { insertarDatosIniciales } from './seed_data';
+import { nuevaBaseDatos, usarBaseDatosEnMemoria } from './testing';
 import { Calibre, PerfilUsuario, TipoArma } from '../models/catalogo_model';
 import { FaseModalidad, Modalidad } from '../models/competicion_model';
 import { Equipo } from '../models/equipo_model';
@@ -8,7 +9,10 @@ import { PlantillaTiempos } from '../models/plantilla_tiempos_model';
 import { TipoDiana } from '../models/tipo_diana_model';
 import type { Fila } from '../models/lectura';
 
-afterEach(() => DatabaseProvider.instance.closeAndReset());
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await DatabaseProvider.instance.closeAndReset();
+});
 
 const P = 'ISSF 25m/50m Precisión';
 const D = 'ISSF 25m Duelo/Rápido';
@@ -328,5 +332,24 @@ describe('datos iniciales', () => {
     expect(await leer('Modalidades', Modalidad.fromMap)).toHaveLength(9);
     expect(await leer('FasesModalidad', FaseModalidad.fromMap)).toHaveLength(27);
     expect(await leer('Equipos', Equipo.fromMap)).toHaveLength(1);
+  });
+
+  it('si una inserción falla, el fichero queda sin tablas y en la versión 0, y la siguiente apertura lo crea', async () => {
+    const { storage } = await usarBaseDatosEnMemoria();
+    vi.spyOn(DatabaseProvider.instance, '_insertarDatosIniciales').mockImplementationOnce(async (txn) => {
+      await insertarDatosIniciales(txn);
+      throw new Error('disco lleno');
+    });
+    await expect(DatabaseProvider.instance.database).rejects.toThrow('disco lleno');
+    const ruta = await DatabaseProvider.instance.rutaBaseDatos();
+    const h = await storage.channel.call('open', { path: ruta });
+    const leer = async (sql: string) =>
+      (await storage.channel.call('run', { handle: h, sql, params: [], mode: 'rows' })).rows;
+    expect(await leer("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+    expect(await leer('PRAGMA user_version')).toEqual([{ user_version: 0 }]);
+    await storage.channel.call('close', { handle: h });
+
+    const db = await DatabaseProvider.instance.database;
+    expect(await db.rawQuery('SELECT COUNT(*) AS n FROM PlantillasTiempos')).toEqual([{ n: 15 }]);
   });
 });
