@@ -6,15 +6,9 @@
 // seed): a fix is a new step.
 
 import { quoteIdentifier, type DatabaseExecutor } from './connection';
-import type { SqlValue } from './sql_types';
+import { claveIdentificadorSql, type SqlValue } from './sql_types';
 
 type Paso = (txn: DatabaseExecutor) => Promise<void>;
-
-/** SQLite folds identifiers in ASCII only: "Id_Municion" and "id_municion" name one column. */
-function mismoIdentificador(a: string, b: string): boolean {
-  const ascii = (s: string) => s.replace(/[A-Z]/g, (c) => String.fromCharCode(c.charCodeAt(0) + 32));
-  return ascii(a) === ascii(b);
-}
 
 /**
  * Adds a column unless the table has one of that name. The name is the definition's first
@@ -26,9 +20,9 @@ export async function agregarColumnaSiNoExiste(
   tabla: string,
   definicion: string,
 ): Promise<void> {
-  const nombre = definicion.trim().split(/\s+/)[0];
+  const clave = claveIdentificadorSql(definicion.trim().split(/\s+/)[0]);
   const columnas = await txn.rawQuery(`PRAGMA table_info(${quoteIdentifier(tabla)})`);
-  if (columnas.some((c) => typeof c.name === 'string' && mismoIdentificador(c.name, nombre))) return;
+  if (columnas.some((c) => typeof c.name === 'string' && claveIdentificadorSql(c.name) === clave)) return;
   // A missing table gives no columns, and then the ALTER fails: the step must not pass over it.
   await txn.execute(`ALTER TABLE ${quoteIdentifier(tabla)} ADD COLUMN ${definicion}`);
 }

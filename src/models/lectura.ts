@@ -4,7 +4,7 @@
 // Defaults for NULL ("NULL gives 0") are the records' own business: they apply `??` to the
 // nullable readers here.
 
-import type { SqlValue } from '../database/sql_types';
+import { claveIdentificadorSql, type SqlValue } from '../database/sql_types';
 import { leerFechaLocal } from '../utils/fechas';
 
 /** A row as the database hands it over: column name (or alias) to value. */
@@ -24,16 +24,15 @@ export class ErrorLectura extends Error {
 }
 
 const propia = (fila: Fila, clave: string) => Object.prototype.hasOwnProperty.call(fila, clave);
-const minusculasAscii = (s: string) => s.replace(/[A-Z]/g, (c) => String.fromCharCode(c.charCodeAt(0) + 32));
 
 function valor(fila: Fila, campo: string): SqlValue {
   // Only the row's own keys count: a prototype member such as "constructor" is a missing key.
   if (propia(fila, campo)) return fila[campo] ?? null;
   // SQLite names a column of SELECT * as the file declared it, and column names know no
   // letter case there: an older file's "Id_Municion" is this record's "id_municion", not NULL.
-  const buscado = minusculasAscii(campo);
+  const buscado = claveIdentificadorSql(campo);
   for (const clave in fila) {
-    if (propia(fila, clave) && minusculasAscii(clave) === buscado) return fila[clave] ?? null;
+    if (propia(fila, clave) && claveIdentificadorSql(clave) === buscado) return fila[clave] ?? null;
   }
   return null;
 }
