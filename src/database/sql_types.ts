@@ -49,3 +49,8 @@ export function errorInfo(error: unknown): SqlErrorInfo {
   }
   return { name: 'Error', message: String(error), code: null };
 }
+
+/** Identifiers as SQLite compares them: letter case folded in ASCII only ("Id_Municion" is "id_municion"). */
+export function claveIdentificadorSql(nombre: string): string {
+  return nombre.replace(/[A-Z]/g, (c) => String.fromCharCode(c.charCodeAt(0) + 32));
+}
