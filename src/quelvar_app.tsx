@@ -69,7 +69,6 @@ export function QuelvarApp({ channel }: { channel: WorkerChannel | null }) {
 function AppCerrada() {
   return (
     <Box
-      role="status"
       sx={{
         flex: 1,
         display: 'flex',

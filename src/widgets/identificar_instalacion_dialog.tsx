@@ -238,7 +238,7 @@ export function IdentificarInstalacionDialog(props: IdentificarInstalacionProps)
       ]}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-        <Typography role="status" sx={{ fontSize: 13.5, color: AppColors.subtitle, lineHeight: 1.35 }}>
+        <Typography aria-live="polite" sx={{ fontSize: 13.5, color: AppColors.subtitle, lineHeight: 1.35 }}>
           {view.mensaje}
         </Typography>
         <Typography sx={{ mt: '10px', fontSize: 12.5, color: AppColors.subtitle, lineHeight: 1.35 }}>
