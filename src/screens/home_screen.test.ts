@@ -7,7 +7,6 @@ import { FakeKeyValueStore } from '../platform/key_value_store';
 import { Navegador } from '../platform/navigation';
 import { AppUpdateService } from '../services/app_update_service';
 import { CLAVE_REGISTRO_LEGAL, LegalConsentService } from '../services/legal_consent_service';
-import { MensajesFalsos } from '../utils/mensajes';
 import type { IdentificarInstalacionProps } from '../widgets/identificar_instalacion_dialog';
 import type { UpdatePromptProps } from '../widgets/update_prompt_dialog';
 import { _HomeScreenState } from './home_screen';
@@ -34,7 +33,6 @@ function home({
   const cerrarApp = new FakeAppCloser();
   const state = new _HomeScreenState({
     navegador,
-    mensajes: new MensajesFalsos(),
     cerrarApp,
     legal,
     updates,

@@ -19,7 +19,6 @@ import type { Navegador, NombrePantalla } from '../platform/navigation';
 import { AppUpdateService, type AppUpdateInfo } from '../services/app_update_service';
 import { LegalConsentService, type RegistroLegal } from '../services/legal_consent_service';
 import { AppColors, ColoresFijos, cssColor } from '../theme/app_colors';
-import type { Mensajes } from '../utils/mensajes';
 import { ScreenState } from '../utils/screen_state';
 import { useApp } from '../widgets/app_context';
 import type { AppIcon } from '../widgets/app_icon';
@@ -112,7 +111,6 @@ export const HOME_MENU: readonly _HomeMenuItem[] = [
 
 export interface HomeDeps {
   navegador: Navegador;
-  mensajes: Mensajes;
   cerrarApp: AppCloser;
   legal?: LegalConsentService;
   updates?: AppUpdateService;
@@ -294,8 +292,7 @@ const ICONOS: Record<IconoMenu, AppIcon> = {
 export function HomeScreen() {
   const app = useApp();
   const [state] = useState(
-    () =>
-      new _HomeScreenState({ navegador: app.navegador, mensajes: app.mensajes, cerrarApp: app.cerrarApp }),
+    () => new _HomeScreenState({ navegador: app.navegador, cerrarApp: app.cerrarApp }),
   );
   const view = useScreenState(state);
   const marco = {

@@ -5,8 +5,7 @@
 // every other database call held back; if the replaced file does not open, the old one goes
 // back. The consent record lives outside the database, so a restore never touches it.
 
-import type { DatabaseConnection } from '../database/connection';
-import { DatabaseConnection as Conexion } from '../database/connection';
+import { DatabaseConnection } from '../database/connection';
 import { DatabaseProvider } from '../database/database_provider';
 import type { DbChannel } from '../database/protocol';
 import { CREAR_TABLAS, NOMBRE_FICHERO, Tablas, VERSION_ESQUEMA } from '../database/schema';
@@ -95,7 +94,7 @@ async function columnas(db: DatabaseConnection, tabla: string): Promise<Set<stri
 
 /** The columns of every table of the current schema, from a fresh schema in memory. */
 async function columnasEsperadas(channel: DbChannel): Promise<Map<string, Set<string>>> {
-  const db = new Conexion(
+  const db = new DatabaseConnection(
     channel,
     await channel.call('openBytes', { bytes: new Uint8Array(0) }),
     ':referencia:',
@@ -127,7 +126,7 @@ export async function comprobarCopia(
   } catch (error) {
     throw new CopiaNoValida(textoError('no se puede abrir: ', error));
   }
-  const copia = new Conexion(channel, handle, ':copia:');
+  const copia = new DatabaseConnection(channel, handle, ':copia:');
   try {
     const integridad = await copia.rawQuery('PRAGMA quick_check');
     const resultado = integridad.map((f) => Object.values(f)[0]);
