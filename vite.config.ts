@@ -1,6 +1,15 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readFileSync } from 'node:fs';
+
+// The app's version and build number come from package.json unless the build sets them.
+const paquete = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+  buildNumber?: number | string;
+};
+process.env.VITE_APP_VERSION ??= paquete.version;
+process.env.VITE_APP_BUILD_NUMBER ??= String(paquete.buildNumber ?? 0);
 
 // The update metadata is always asked of the network: a cached copy would hide new versions.
 const UPDATE_METADATA = /\/updates\/quelvar\.json(\?.*)?$/;

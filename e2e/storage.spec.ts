@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { consultar, ejecutar, servirApp } from './support';
+import { conConsentimiento, consultar, ejecutar, servirApp } from './support';
 
 test('una fila escrita sigue ahí después de recargar', async ({ page }) => {
   await page.goto('/');
@@ -11,6 +11,8 @@ test('una fila escrita sigue ahí después de recargar', async ({ page }) => {
 });
 
 test('una segunda pestaña espera a la primera y después abre', async ({ context }) => {
+  // With the consent given, no modal dialog hides the banner from the page's roles.
+  await conConsentimiento(context);
   const primera = await context.newPage();
   await primera.goto('/');
   await consultar(primera, 'SELECT 1');

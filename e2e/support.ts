@@ -1,7 +1,7 @@
 // Shared pieces of the browser journeys: reading and writing the app's database through the
 // hooks of the end-to-end build, and waiting for the app to be up.
 
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 type Fila = Record<string, unknown>;
 
@@ -56,4 +56,27 @@ export async function servirApp(port: number): Promise<{ parar(): Promise<void> 
       await new Promise((r) => proc.once('exit', r));
     },
   };
+}
+
+/** The device's consent record under its key, as the consent dialog leaves it. */
+export const CLAVE_CONSENTIMIENTO = 'quelvar.consentimiento_legal';
+
+/**
+ * Starts every page load of this page (or of every page of a context) with the privacy
+ * policy and the terms accepted, so a journey goes straight to the home menu.
+ */
+export async function conConsentimiento(donde: Page | BrowserContext): Promise<void> {
+  await donde.addInitScript((clave) => {
+    localStorage.setItem(
+      clave,
+      JSON.stringify({
+        privacy_accepted: true,
+        privacy_version: '1.1',
+        privacy_accepted_at: '2026-01-01T10:00:00.000Z',
+        terms_accepted: true,
+        terms_version: '1.0',
+        terms_accepted_at: '2026-01-01T10:00:00.000Z',
+      }),
+    );
+  }, CLAVE_CONSENTIMIENTO);
 }

@@ -25,5 +25,9 @@ function run(cmd: string, args: string[], env: Record<string, string> = {}): voi
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-run('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir'], { VITE_E2E: '1' });
+// The journeys answer the update channel themselves, at this address of the served app.
+run('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir'], {
+  VITE_E2E: '1',
+  VITE_UPDATE_METADATA_URL: '/updates/quelvar.json',
+});
 run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: browser });

@@ -4,7 +4,7 @@
 
 import type { DatabaseConnection, DatabaseExecutor } from './connection';
 import { aplicarMigraciones } from './migrations';
-import { openDatabase } from './open_database';
+import { openDatabase, prepararEsquema, type OpenDatabaseOptions } from './open_database';
 import { CREAR_TABLAS, NOMBRE_FICHERO, VERSION_ESQUEMA } from './schema';
 import { insertarDatosIniciales } from './seed_data';
 import { BrowserDatabaseStorage, joinPath, type DatabaseStorage } from '../platform/database_storage';
@@ -14,6 +14,8 @@ export class DatabaseProvider {
   private static _db: DatabaseConnection | null = null;
   private static _opening: Promise<DatabaseConnection> | null = null;
   private static _storage: DatabaseStorage | null = null;
+  /** Held while a restore replaces the file; every other use of the database waits for it. */
+  private static _puerta: Promise<void> | null = null;
 
   private constructor() {}
 
@@ -34,6 +36,34 @@ export class DatabaseProvider {
 
   /** The open connection, opening the file first when there is none. */
   get database(): Promise<DatabaseConnection> {
+    const puerta = DatabaseProvider._puerta;
+    if (puerta) return puerta.then(() => this.database);
+    return this._conexion();
+  }
+
+  /**
+   * Runs `trabajo` alone with the database file: every other caller of `database` waits
+   * until it has ended, so nothing reads a half-replaced file or writes into the old one.
+   * `abrir` is the work's own way to the connection. Only the restore uses it.
+   */
+  async enExclusiva<T>(trabajo: (abrir: () => Promise<DatabaseConnection>) => Promise<T>): Promise<T> {
+    while (DatabaseProvider._puerta) await DatabaseProvider._puerta;
+    let soltar!: () => void;
+    DatabaseProvider._puerta = new Promise<void>((resolve) => (soltar = resolve));
+    try {
+      return await trabajo(() => this._conexion());
+    } finally {
+      DatabaseProvider._puerta = null;
+      soltar();
+    }
+  }
+
+  /** The schema steps of an opening, run on any open connection (the restore's trial copy). */
+  async prepararEsquema(db: DatabaseConnection): Promise<void> {
+    await prepararEsquema(db, this.opcionesApertura());
+  }
+
+  private _conexion(): Promise<DatabaseConnection> {
     const db = DatabaseProvider._db;
     if (db && db.isOpen) return Promise.resolve(db);
     if (!DatabaseProvider._opening) {
@@ -64,11 +94,15 @@ export class DatabaseProvider {
   async _initDB(): Promise<DatabaseConnection> {
     const storage = await DatabaseProvider.storage();
     const path = joinPath(await storage.databasesPath(), NOMBRE_FICHERO);
-    return openDatabase(storage.channel, path, {
+    return openDatabase(storage.channel, path, this.opcionesApertura());
+  }
+
+  private opcionesApertura(): OpenDatabaseOptions {
+    return {
       version: VERSION_ESQUEMA,
       onCreate: (txn, version) => this._onCreate(txn, version),
       onUpgrade: (txn, oldVersion, newVersion) => this._onUpgrade(txn, oldVersion, newVersion),
-    });
+    };
   }
 
   async _onCreate(txn: DatabaseExecutor, _version: number): Promise<void> {

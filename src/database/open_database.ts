@@ -53,22 +53,31 @@ async function doOpen(
   const handle = await channel.call('open', { path });
   const db = new DatabaseConnection(channel, handle, path);
   try {
-    if ((await readUserVersion(db)) === options.version) return db;
-    await db.transaction(
-      async (txn) => {
-        const stored = await readUserVersion(txn);
-        if (stored === options.version) return;
-        if (stored === 0) await options.onCreate(txn, options.version);
-        else if (stored > 0 && stored < options.version)
-          await options.onUpgrade(txn, stored, options.version);
-        // A newer file than this app knows is used as it is and relabelled.
-        await txn.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
-      },
-      { exclusive: true },
-    );
+    await prepararEsquema(db, options);
     return db;
   } catch (error) {
     await db.close().catch(() => undefined);
     throw error;
   }
+}
+
+/**
+ * The schema work of an opening on a connection already open: nothing when the stored
+ * version is current, else the create or upgrade steps and the new version in one exclusive
+ * transaction. The restore also runs it on a private copy of a picked file, to know that the
+ * real opening will succeed before anything is replaced.
+ */
+export async function prepararEsquema(db: DatabaseConnection, options: OpenDatabaseOptions): Promise<void> {
+  if ((await readUserVersion(db)) === options.version) return;
+  await db.transaction(
+    async (txn) => {
+      const stored = await readUserVersion(txn);
+      if (stored === options.version) return;
+      if (stored === 0) await options.onCreate(txn, options.version);
+      else if (stored > 0 && stored < options.version) await options.onUpgrade(txn, stored, options.version);
+      // A newer file than this app knows is used as it is and relabelled.
+      await txn.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+    },
+    { exclusive: true },
+  );
 }

@@ -66,3 +66,25 @@ describe('Navegador', () => {
     expect(n.profundidad).toBe(1);
   });
 });
+
+describe('Navegador.interceptarAtras', () => {
+  it('la ruta de arriba contesta ella misma al gesto atrás mientras lo pide', async () => {
+    const n = nav();
+    const dialogo = n.abrir({ n: 1 }, { dialogo: true, cerrarConAtras: false });
+    const id = n.cima!.id;
+    const pedidos: number[] = [];
+    const soltar = n.interceptarAtras(id, () => pedidos.push(id));
+    const pagina = n.abrir({ n: 2 });
+    expect(n.atras()).toBe(true);
+    await pagina;
+    expect(pedidos).toEqual([]);
+    expect(n.atras()).toBe(true);
+    expect(pedidos).toEqual([id]);
+    expect(n.profundidad).toBe(1);
+    soltar();
+    expect(n.atras()).toBe(true);
+    expect(n.profundidad).toBe(1);
+    n.pop(true);
+    await expect(dialogo).resolves.toBe(true);
+  });
+});

@@ -39,6 +39,7 @@ export class Navegador {
   private nextId = 1;
   private snapshot: readonly Ruta[] = [];
   private readonly listeners = new Set<() => void>();
+  private readonly alAtras = new Map<number, () => void>();
 
   constructor(raiz?: { pantalla: string; props: unknown }) {
     if (raiz) this.pila.push(this.entrada(raiz.pantalla, raiz.props, {}, () => undefined));
@@ -86,6 +87,7 @@ export class Navegador {
         this.pila.push(nueva);
       } else {
         const [vieja, ...encima] = this.pila.splice(i, this.pila.length - i, nueva);
+        for (const e of [vieja, ...encima]) this.alAtras.delete(e.id);
         for (const e of encima.reverse()) e.resolver(undefined);
         vieja.resolver(resultado);
       }
@@ -104,6 +106,7 @@ export class Navegador {
     const i = this.pila.findIndex((e) => e.id === id);
     if (i <= 0) return;
     const cerradas = this.pila.splice(i);
+    for (const e of cerradas) this.alAtras.delete(e.id);
     for (const e of cerradas.slice(1).reverse()) e.resolver(undefined);
     cerradas[0].resolver(valor);
     this.changed();
@@ -117,8 +120,21 @@ export class Navegador {
   atras(): boolean {
     const top = this.cima;
     if (!top || this.pila.length <= 1) return false;
-    if (top.cerrarConAtras) this.cerrar(top.id, undefined);
+    const propio = this.alAtras.get(top.id);
+    if (propio) propio();
+    else if (top.cerrarConAtras) this.cerrar(top.id, undefined);
     return true;
+  }
+
+  /**
+   * Lets a route answer the back gesture itself while it is on top (a dialog that must not
+   * just close, such as the consent that ends the app). Returns the way to stop answering.
+   */
+  interceptarAtras(id: number, accion: () => void): () => void {
+    this.alAtras.set(id, accion);
+    return () => {
+      if (this.alAtras.get(id) === accion) this.alAtras.delete(id);
+    };
   }
 
   /** A tap outside the top dialog. */

@@ -1,7 +1,31 @@
-// The home menu, the first screen of the app.
+// The home menu, the first screen of the app and the only one without a header. After its
+// first frame it runs the start-up steps in order: the consent gate (refusing ends the app),
+// then, once, the update check with its prompt. Until the consent is recorded it shows a
+// waiting view under the consent dialog; then the wordmark and the menu rows.
 
-import { Box, Typography } from '@mui/material';
-import { AppColors } from '../theme/app_colors';
+import CameraAltOutlined from '@mui/icons-material/CameraAltOutlined';
+import CloudSyncOutlined from '@mui/icons-material/CloudSyncOutlined';
+import EmojiEventsOutlined from '@mui/icons-material/EmojiEventsOutlined';
+import GpsFixed from '@mui/icons-material/GpsFixed';
+import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
+import InsightsOutlined from '@mui/icons-material/InsightsOutlined';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useState } from 'react';
+import type { AppCloser } from '../platform/app_closer';
+import { browserAppVersion, type AppVersionInfo } from '../platform/app_version';
+import type { Clock } from '../platform/clock';
+import type { Navegador, NombrePantalla } from '../platform/navigation';
+import { AppUpdateService, type AppUpdateInfo } from '../services/app_update_service';
+import { LegalConsentService, type RegistroLegal } from '../services/legal_consent_service';
+import { AppColors, ColoresFijos, cssColor } from '../theme/app_colors';
+import { ScreenState } from '../utils/screen_state';
+import { useApp } from '../widgets/app_context';
+import type { AppIcon } from '../widgets/app_icon';
+import { AppNavGroup, AppNavTile } from '../widgets/app_nav';
+import { EMAIL_REGEX, showIdentificarInstalacionDialog } from '../widgets/identificar_instalacion_dialog';
+import { QuelvarWordmark } from '../widgets/quelvar_wordmark';
+import { useScreenState } from '../widgets/use_screen_state';
 
 declare module '../platform/navigation' {
   interface Pantallas {
@@ -9,12 +33,312 @@ declare module '../platform/navigation' {
   }
 }
 
+/** The icons of the menu rows, by their names in the standard icon set. */
+export type IconoMenu =
+  | 'camera_alt_outlined'
+  | 'emoji_events_outlined'
+  | 'gps_fixed'
+  | 'insights_outlined'
+  | 'cloud_sync_outlined'
+  | 'settings_outlined'
+  | 'help_outline';
+
+export interface _HomeMenuItem {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly icon: IconoMenu;
+  readonly color: string;
+  /** The screen the row opens; null while that screen is not part of the app yet. */
+  readonly pantalla: NombrePantalla | null;
+}
+
+/**
+ * The menu in its order. A row whose screen is not built yet has no `pantalla` and is left
+ * out of the menu, so every row shown opens a real screen; building a screen means naming it
+ * here.
+ */
+export const HOME_MENU: readonly _HomeMenuItem[] = [
+  {
+    title: 'Recorte Diana',
+    subtitle: 'Análisis fotográfico de impactos',
+    icon: 'camera_alt_outlined',
+    color: cssColor(0xffff5722),
+    pantalla: null,
+  },
+  {
+    title: 'Competición',
+    subtitle: 'Modalidades y fases oficiales',
+    icon: 'emoji_events_outlined',
+    color: cssColor(0xffc79100),
+    pantalla: null,
+  },
+  {
+    title: 'Entrenamiento',
+    subtitle: 'Series, tiempos y avisos de tiro',
+    icon: 'gps_fixed',
+    color: cssColor(0xff00796b),
+    pantalla: null,
+  },
+  {
+    title: 'Historial y Análisis',
+    subtitle: 'Sesiones, estadísticas e informes',
+    icon: 'insights_outlined',
+    color: cssColor(0xff3949ab),
+    pantalla: null,
+  },
+  {
+    title: 'Copia de Seguridad',
+    subtitle: 'Exportar e importar datos',
+    icon: 'cloud_sync_outlined',
+    color: cssColor(0xff546e7a),
+    pantalla: 'backup',
+  },
+  {
+    title: 'Configuración',
+    subtitle: 'Equipos, plantillas y preferencias',
+    icon: 'settings_outlined',
+    color: cssColor(0xff37474f),
+    pantalla: null,
+  },
+  {
+    title: 'Ayuda',
+    subtitle: 'Guía, manual y preguntas frecuentes',
+    icon: 'help_outline',
+    color: cssColor(0xff607d8b),
+    pantalla: null,
+  },
+];
+
+export interface HomeDeps {
+  navegador: Navegador;
+  cerrarApp: AppCloser;
+  legal?: LegalConsentService;
+  updates?: AppUpdateService;
+  version?: AppVersionInfo;
+  clock?: Clock;
+  menu?: readonly _HomeMenuItem[];
+}
+
+export interface HomeFila {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly icon: IconoMenu;
+  readonly color: string;
+  readonly pantalla: NombrePantalla;
+}
+
+export interface HomeSnapshot {
+  /** The menu view; the waiting view otherwise. */
+  menu: boolean;
+  filas: readonly HomeFila[];
+}
+
+export class _HomeScreenState extends ScreenState<HomeSnapshot> {
+  private readonly navegador: Navegador;
+  private readonly cerrarApp: AppCloser;
+  private readonly legal: LegalConsentService;
+  private readonly updates: AppUpdateService;
+  private readonly version: AppVersionInfo;
+  private readonly filas: readonly HomeFila[];
+
+  /** The consent record as last read. */
+  _registro: RegistroLegal | null = null;
+  /** Set once the consent is known to be given. */
+  _listo = false;
+  /** Set when the update prompt is about to open: it opens at most once per home. */
+  _avisoActualizacion = false;
+  /** The start-up steps have begun; they run once per home, not on every show. */
+  private _arrancado = false;
+  /** The consent was refused and the app asked to close: nothing more opens over it. */
+  private _cerrando = false;
+  readonly _emailRegex = new RegExp(EMAIL_REGEX.source);
+
+  constructor(deps: HomeDeps) {
+    super(deps.clock);
+    this.navegador = deps.navegador;
+    this.cerrarApp = deps.cerrarApp;
+    this.legal = deps.legal ?? new LegalConsentService();
+    this.updates = deps.updates ?? new AppUpdateService();
+    this.version = deps.version ?? browserAppVersion;
+    this.filas = (deps.menu ?? HOME_MENU).flatMap((item) =>
+      item.pantalla === null ? [] : [{ ...item, pantalla: item.pantalla }],
+    );
+  }
+
+  protected buildSnapshot(): HomeSnapshot {
+    return { menu: this._listo && this._puedeUsarApp(), filas: this.filas };
+  }
+
+  protected override onShow(): void {
+    if (this._arrancado) return;
+    // After the first frame, so the waiting view is on screen before any dialog opens.
+    this.timers.frame(() => {
+      if (this._arrancado || !this.shown) return;
+      this._arrancado = true;
+      void this._runStartupChecks();
+    });
+  }
+
+  /** A tap on a row: its screen on top of the home, not waited for. */
+  abrir(pantalla: NombrePantalla): void {
+    void this.navegador.push(pantalla, {} as never);
+  }
+
+  _puedeUsarApp(): boolean {
+    return this._registro !== null && this.legal.puedeUsarApp(this._registro);
+  }
+
+  async _runStartupChecks(): Promise<void> {
+    try {
+      const registro = await this.legal.obtenerRegistro();
+      if (!this.shown) return;
+      this._registro = registro;
+      this.changed();
+      if (registro && this.legal.privacyAccepted(registro) && this.legal.termsAccepted(registro)) {
+        this._listo = true;
+        this.changed();
+      }
+    } catch {
+      // An unreadable store: the consent step asks again.
+    }
+    if (!this.shown) return;
+    try {
+      await this._maybeShowIdentifyPrompt();
+    } catch {
+      // Swallowed without a message; the update step still runs.
+    }
+    if (!this.shown || this._cerrando) return;
+    try {
+      await this._checkUpdatesOnStart();
+    } catch {
+      // A failed update step shows nothing.
+    }
+  }
+
+  async _maybeShowIdentifyPrompt(): Promise<void> {
+    const pedir = await this.legal.shouldShowIdentifyPrompt();
+    if (!this.shown) return;
+    if (!pedir) {
+      this._listo = true;
+      this.changed();
+      return;
+    }
+    const aceptado = await this._showIdentifyDialog();
+    if (!this.shown) return;
+    if (!aceptado) {
+      this._cerrando = true;
+      this.cerrarApp.cerrar();
+      return;
+    }
+    this._listo = true;
+    this.changed();
+  }
+
+  async _showIdentifyDialog(): Promise<boolean> {
+    if (!this.shown) return false;
+    const r = this._registro;
+    const cerrado = await showIdentificarInstalacionDialog(this.navegador, {
+      emailInicial: r ? this.legal.contactEmail(r) : null,
+      privacidadAceptada: r ? this.legal.privacyAccepted(r) : false,
+      condicionesAceptadas: r ? this.legal.termsAccepted(r) : false,
+      salirAlCancelar: true,
+      emailRegex: this._emailRegex,
+      servicio: this.legal,
+    });
+    if (!cerrado || !this.shown) return false;
+    const nuevo = await this.legal.obtenerRegistro();
+    if (!this.shown) return false;
+    this._registro = nuevo;
+    this.changed();
+    return nuevo !== null && this.legal.puedeUsarApp(nuevo);
+  }
+
+  async _checkUpdatesOnStart(): Promise<void> {
+    if (this._avisoActualizacion || !this.shown) return;
+    if (!this.updates.usesServerUpdates) return;
+    const resultado = await this.updates.checkForUpdates();
+    if (!this.shown || !resultado.updateAvailable || !resultado.info) return;
+    this._avisoActualizacion = true;
+    await this._showUpdateDialog(resultado.info, resultado.mandatory);
+  }
+
+  async _showUpdateDialog(info: AppUpdateInfo, mandatory: boolean): Promise<void> {
+    const actual = await this.version.leer();
+    if (!this.shown) return;
+    await this.navegador.push(
+      'actualizacionDisponible',
+      {
+        info,
+        mandatory,
+        versionActual: actual.version,
+        buildActual: actual.buildNumber,
+        servicio: this.updates,
+      },
+      { dialogo: true, cerrarAlTocarFuera: !mandatory, cerrarConAtras: true },
+    );
+  }
+}
+
+const ICONOS: Record<IconoMenu, AppIcon> = {
+  camera_alt_outlined: CameraAltOutlined,
+  emoji_events_outlined: EmojiEventsOutlined,
+  gps_fixed: GpsFixed,
+  insights_outlined: InsightsOutlined,
+  cloud_sync_outlined: CloudSyncOutlined,
+  settings_outlined: SettingsOutlined,
+  help_outline: HelpOutlineOutlined,
+};
+
 export function HomeScreen() {
+  const app = useApp();
+  const [state] = useState(
+    () => new _HomeScreenState({ navegador: app.navegador, cerrarApp: app.cerrarApp }),
+  );
+  const view = useScreenState(state);
+  const marco = {
+    flex: 1,
+    minHeight: 0,
+    backgroundColor: ColoresFijos.fondo,
+    paddingTop: 'env(safe-area-inset-top, 0px)',
+    paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+  } as const;
+
+  if (!view.menu) {
+    return (
+      <Box sx={{ ...marco, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box sx={{ p: '24px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <QuelvarWordmark height={96} />
+          <CircularProgress sx={{ mt: '28px' }} aria-label="Esperando" />
+          <Typography sx={{ mt: '16px', fontSize: 14, color: AppColors.subtitle, textAlign: 'center' }}>
+            Esperando aceptación de privacidad y condiciones…
+          </Typography>
+        </Box>
+      </Box>
+    );
+  }
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Typography variant="h4" sx={{ color: AppColors.title, fontWeight: 700 }}>
-        Quelvar
-      </Typography>
+    <Box sx={{ ...marco, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
+      <Box
+        component="nav"
+        aria-label="Menú principal"
+        sx={{ width: '100%', maxWidth: 480, boxSizing: 'border-box', p: '20px 20px 28px 20px' }}
+      >
+        <QuelvarWordmark height={96} />
+        <Box sx={{ mt: '28px' }}>
+          <AppNavGroup>
+            {view.filas.map((f) => (
+              <AppNavTile
+                key={f.title}
+                title={f.title}
+                subtitle={f.subtitle}
+                icon={ICONOS[f.icon]}
+                color={f.color}
+                onTap={() => state.abrir(f.pantalla)}
+              />
+            ))}
+          </AppNavGroup>
+        </Box>
+      </Box>
     </Box>
   );
 }

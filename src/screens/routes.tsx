@@ -2,8 +2,24 @@
 
 import type { ComponentType } from 'react';
 import type { NombrePantalla, Pantallas } from '../platform/navigation';
+import { IdentificarInstalacionDialog } from '../widgets/identificar_instalacion_dialog';
+import { UpdatePromptDialog } from '../widgets/update_prompt_dialog';
+import {
+  AyudaDocumentoScreen,
+  CondicionesUsoScreen,
+  PoliticaPrivacidadScreen,
+} from './ayuda_documento_screen';
+import { BackupScreen, ConfirmarRestauracionDialog, RestauracionCompletadaDialog } from './backup_screen';
 import { HomeScreen } from './home_screen';
 
 export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } = {
   home: HomeScreen,
+  identificarInstalacion: IdentificarInstalacionDialog,
+  actualizacionDisponible: UpdatePromptDialog,
+  politicaPrivacidad: PoliticaPrivacidadScreen,
+  condicionesUso: CondicionesUsoScreen,
+  ayudaDocumento: AyudaDocumentoScreen,
+  backup: BackupScreen,
+  confirmarRestauracion: ConfirmarRestauracionDialog,
+  restauracionCompletada: RestauracionCompletadaDialog,
 };

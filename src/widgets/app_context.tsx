@@ -1,13 +1,15 @@
-// What every screen reaches without asking: the navigation stack, the bottom messages and
-// the route it is shown in.
+// What every screen reaches without asking: the navigation stack, the bottom messages, the
+// request that ends the app, and the route it is shown in.
 
 import { createContext, useContext } from 'react';
+import type { AppCloser } from '../platform/app_closer';
 import type { Navegador, Ruta } from '../platform/navigation';
 import type { Mensajero } from '../utils/mensajes';
 
 export interface AppServicios {
   navegador: Navegador;
   mensajes: Mensajero;
+  cerrarApp: AppCloser;
 }
 
 export const AppContext = createContext<AppServicios | null>(null);
@@ -20,6 +22,8 @@ export function useApp(): AppServicios {
 
 export interface RutaActual {
   ruta: Ruta;
+  /** True when there is a route under this one, so a back button belongs in its header. */
+  puedeVolver: boolean;
   /** Closes this screen or dialog with a value for whoever opened it. */
   cerrar(valor?: unknown): void;
 }
@@ -30,4 +34,14 @@ export function useRuta(): RutaActual {
   const r = useContext(RutaContext);
   if (!r) throw new Error('Pantalla fuera de una ruta');
   return r;
+}
+
+/** The route, when the view is inside one (the shared components are also drawn in tests). */
+export function useRutaOpcional(): RutaActual | null {
+  return useContext(RutaContext);
+}
+
+/** The id of a dialog route's title, which names the dialog for assistive technology. */
+export function idTituloDialogo(rutaId: number): string {
+  return `quelvar-dialogo-${rutaId}-titulo`;
 }

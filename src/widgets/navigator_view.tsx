@@ -1,10 +1,12 @@
 // Draws the navigation stack: every page stays mounted (so a form under the live series
-// keeps its contents) but only the top page shows; dialogs are drawn over it.
+// keeps its contents) but only the top page shows; dialogs are drawn over it. A dialog
+// under a page (the consent dialog while its document is read) stays mounted but hidden,
+// so it comes back as it was.
 
 import { Dialog } from '@mui/material';
 import { useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import type { Navegador, Ruta } from '../platform/navigation';
-import { RutaContext, type RutaActual } from './app_context';
+import { RutaContext, idTituloDialogo, type RutaActual } from './app_context';
 
 export type RegistroPantallas = Record<string, ComponentType<never>>;
 
@@ -13,15 +15,17 @@ function RutaView({
   navegador,
   registro,
   visible,
+  puedeVolver,
 }: {
   ruta: Ruta;
   navegador: Navegador;
   registro: RegistroPantallas;
   visible: boolean;
+  puedeVolver: boolean;
 }) {
   const actual = useMemo<RutaActual>(
-    () => ({ ruta, cerrar: (valor?: unknown) => navegador.cerrar(ruta.id, valor) }),
-    [ruta, navegador],
+    () => ({ ruta, puedeVolver, cerrar: (valor?: unknown) => navegador.cerrar(ruta.id, valor) }),
+    [ruta, navegador, puedeVolver],
   );
   const Componente = registro[ruta.pantalla] as ComponentType<object> | undefined;
   if (!Componente) throw new Error(`Pantalla desconocida: ${ruta.pantalla}`);
@@ -33,10 +37,13 @@ function RutaView({
   if (ruta.dialogo) {
     return (
       <Dialog
-        open
+        open={visible}
+        keepMounted
+        aria-labelledby={idTituloDialogo(ruta.id)}
         onClose={(_event, reason) => {
           if (reason === 'backdropClick') navegador.tocarFuera(ruta.id);
-          else if (ruta.cerrarConAtras) navegador.cerrar(ruta.id);
+          // Escape is the keyboard's back gesture, with the same rules.
+          else if (navegador.cima?.id === ruta.id) navegador.atras();
         }}
       >
         {contenido}
@@ -65,7 +72,14 @@ export function NavigatorView({
   return (
     <>
       {rutas.map((r, i) => (
-        <RutaView key={r.id} ruta={r} navegador={navegador} registro={registro} visible={i === topPage} />
+        <RutaView
+          key={r.id}
+          ruta={r}
+          navegador={navegador}
+          registro={registro}
+          visible={r.dialogo ? i > topPage : i === topPage}
+          puedeVolver={i > 0}
+        />
       ))}
     </>
   );

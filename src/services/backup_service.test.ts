@@ -1,0 +1,303 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DatabaseConnection } from '../database/connection';
+import { DatabaseProvider } from '../database/database_provider';
+import type { DbChannel } from '../database/protocol';
+import { CREAR_TABLAS } from '../database/schema';
+import { usarBaseDatosEnMemoria } from '../database/testing';
+import { FakeFilePicker } from '../platform/file_picker';
+import { FakeShareSheet } from '../platform/share_sheet';
+import { claveDia } from '../utils/fechas';
+import { BackupService, prepararBytesCopia, tablasDeVersion } from './backup_service';
+
+const provider = DatabaseProvider.instance;
+let channel: DbChannel;
+let ruta: string;
+let db: DatabaseConnection;
+let ficheros = 0;
+
+/** A database file built in the test: the statements run on a file of its own, whose bytes come back. */
+async function fichero(sentencias: readonly string[]): Promise<Uint8Array> {
+  const path = `/fixture-${++ficheros}.db`;
+  const h = await channel.call('open', { path });
+  for (const sql of sentencias) await channel.call('run', { handle: h, sql, params: [], mode: 'exec' });
+  await channel.call('close', { handle: h });
+  const bytes = (await channel.call('readFile', { path }))!;
+  await channel.call('deleteFile', { path });
+  return bytes;
+}
+
+/** A copy at the current schema holding one calibre of its own. */
+const copiaActual = (extra: readonly string[] = [], version = 12) =>
+  fichero([
+    ...CREAR_TABLAS,
+    "INSERT INTO CatalogoCalibres (nombre) VALUES ('.22 de la copia')",
+    ...extra,
+    `PRAGMA user_version = ${version}`,
+  ]);
+
+async function calibres(): Promise<string[]> {
+  const filas = await (
+    await provider.database
+  ).rawQuery('SELECT nombre FROM CatalogoCalibres ORDER BY nombre');
+  return filas.map((f) => String(f.nombre));
+}
+
+const leerFichero = async () => (await channel.call('readFile', { path: ruta }))!;
+
+/** Byte-for-byte equality; a deep toEqual over a whole database file is very slow. */
+const mismosBytes = (a: Uint8Array, b: Uint8Array) => Buffer.from(a).equals(Buffer.from(b));
+
+function servicio(picker = new FakeFilePicker(), share = new FakeShareSheet()) {
+  const log: string[] = [];
+  const s = new BackupService({
+    picker,
+    share,
+    log: (l) => log.push(l),
+    hoy: () => new Date(2026, 11, 31, 23, 45),
+  });
+  return { s, picker, share, log };
+}
+
+beforeEach(async () => {
+  const { storage } = await usarBaseDatosEnMemoria();
+  channel = storage.channel;
+  ruta = await provider.rutaBaseDatos();
+  db = await provider.database;
+  await db.insert('CatalogoCalibres', { nombre: '.22 del móvil' });
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await provider.closeAndReset();
+});
+
+describe('BackupService.exportarBaseDatos', () => {
+  it('entrega el fichero tal cual, como quelvar.db, con asunto de fecha local y el texto', async () => {
+    const { s, share } = servicio();
+    expect(await s.exportarBaseDatos()).toBe(true);
+    expect(share.compartidos).toHaveLength(1);
+    const [c] = share.compartidos;
+    expect(c.archivo.nombre).toBe('quelvar.db');
+    expect(mismosBytes(c.archivo.bytes, await leerFichero())).toBe(true);
+    expect(c.asunto).toBe(`Copia de Seguridad ${claveDia(new Date(2026, 11, 31, 23, 45))}`);
+    expect(c.asunto).toBe('Copia de Seguridad 2026-12-31');
+    expect(c.texto).toBe('Copia de seguridad Quelvar');
+    expect(db.isOpen).toBe(true);
+  });
+
+  it.each([
+    ['compartido', true],
+    ['descargado', true],
+    ['descartado', false],
+    ['no_disponible', false],
+  ] as const)('la hoja responde %s: %s', async (respuesta, esperado) => {
+    const { s, share } = servicio();
+    share.respuesta = respuesta;
+    expect(await s.exportarBaseDatos()).toBe(esperado);
+  });
+
+  it('un fallo se anota y da false', async () => {
+    const { s, share, log } = servicio();
+    share.fallar = true;
+    expect(await s.exportarBaseDatos()).toBe(false);
+    expect(log).toEqual(['Error exportando: hoja de compartir rota']);
+  });
+
+  it('una transacción a medias no entra en la copia: se espera a que termine', async () => {
+    const { s, share } = servicio();
+    let terminar!: () => void;
+    const pausa = new Promise<void>((r) => (terminar = r));
+    // The export starts first; a write begins while it is on its way to the file.
+    const exportacion = s.exportarBaseDatos();
+    const escritura = db
+      .transaction(async (txn) => {
+        await txn.insert('CatalogoCalibres', { nombre: 'a medias' });
+        await pausa;
+        throw new Error('se deshace');
+      })
+      .catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 20));
+    terminar();
+    await escritura;
+    expect(await exportacion).toBe(true);
+    const h = await channel.call('openBytes', { bytes: share.compartidos[0].archivo.bytes });
+    const { rows } = await channel.call('run', {
+      handle: h,
+      sql: 'SELECT nombre FROM CatalogoCalibres ORDER BY nombre',
+      params: [],
+      mode: 'rows',
+    });
+    await channel.call('close', { handle: h });
+    expect(rows.map((r) => r.nombre)).toEqual(['.22 del móvil']);
+  });
+});
+
+describe('BackupService.importarBaseDatos', () => {
+  it('una copia válida pasa a ser la base de datos abierta, byte a byte', async () => {
+    const copia = await copiaActual();
+    const { s, picker } = servicio();
+    picker.elegir('copia.db', copia);
+    expect(await s.importarBaseDatos()).toBe(true);
+    expect(db.isOpen).toBe(false);
+    expect(await calibres()).toEqual(['.22 de la copia']);
+    expect(mismosBytes(await leerFichero(), copia)).toBe(true);
+  });
+
+  it('una copia guardada en modo WAL se marca para el diario normal y se restaura', async () => {
+    const copia = await copiaActual();
+    copia[18] = 2;
+    copia[19] = 2;
+    const { s, picker } = servicio();
+    picker.elegir('copia.db', copia);
+    expect(await s.importarBaseDatos()).toBe(true);
+    const restaurado = await leerFichero();
+    expect([restaurado[18], restaurado[19]]).toEqual([1, 1]);
+    expect(await calibres()).toEqual(['.22 de la copia']);
+  });
+
+  it('ningún -journal, -wal ni -shm viejo llega a encontrarse con el fichero nuevo', async () => {
+    const basura = await fichero(['CREATE TABLE x (y)']);
+    for (const sufijo of ['-journal', '-wal', '-shm']) {
+      await channel.call('writeFile', { path: ruta + sufijo, bytes: basura });
+    }
+    const { s, picker } = servicio();
+    picker.elegir('copia.db', await copiaActual());
+    expect(await s.importarBaseDatos()).toBe(true);
+    for (const sufijo of ['-journal', '-wal', '-shm']) {
+      expect(await channel.call('fileExists', { path: ruta + sufijo })).toBe(false);
+    }
+  });
+
+  it('cancelar el selector no toca nada', async () => {
+    const antes = await leerFichero();
+    const { s, picker, log } = servicio();
+    picker.cancelar();
+    expect(await s.importarBaseDatos()).toBe(false);
+    expect(await provider.database).toBe(db);
+    expect(mismosBytes(await leerFichero(), antes)).toBe(true);
+    expect(log).toEqual([]);
+  });
+
+  const texto = (t: string) => new TextEncoder().encode(t);
+  const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...new Array(600).fill(0)]);
+
+  it.each<[string, () => Promise<Uint8Array>, RegExp]>([
+    [
+      'un texto',
+      async () => texto('hola, esto no es una base de datos'.repeat(40)),
+      /no es una base de datos SQLite/,
+    ],
+    ['una imagen PNG', async () => PNG, /no es una base de datos SQLite/],
+    ['un fichero vacío', async () => new Uint8Array(0), /no es una base de datos SQLite/],
+    ['solo la cabecera', async () => (await copiaActual()).slice(0, 100), /número entero de páginas/],
+    [
+      'una cabecera con formato desconocido',
+      async () => {
+        const b = await copiaActual();
+        b[18] = 3;
+        return b;
+      },
+      /formato de fichero desconocido/,
+    ],
+    [
+      'páginas dañadas',
+      async () => {
+        const b = await copiaActual();
+        const pagina = (b[16] << 8) | b[17];
+        b.fill(0xa5, pagina, pagina * 3);
+        return b;
+      },
+      /./,
+    ],
+    ['la versión 0', () => copiaActual([], 0), /versión de esquema no admitida \(0\)/],
+    ['la versión 13', () => copiaActual([], 13), /versión de esquema no admitida \(13\)/],
+    ['versión 12 sin Disparos', () => copiaActual(['DROP TABLE Disparos']), /faltan tablas .*Disparos/],
+    [
+      'versión 5 sin los movimientos de munición',
+      () => copiaActual(['DROP TABLE MovimientosMunicion', 'DROP TABLE ActaOficialTorneo'], 5),
+      /faltan tablas de la versión 5: MovimientosMunicion/,
+    ],
+    [
+      'un disparador',
+      () => copiaActual(['CREATE TRIGGER t AFTER INSERT ON Disparos BEGIN DELETE FROM Sesiones; END']),
+      /disparadores o vistas: t/,
+    ],
+    ['una vista', () => copiaActual(['CREATE VIEW v AS SELECT * FROM Sesiones']), /disparadores o vistas: v/],
+    [
+      'una tabla de la versión actual sin sus columnas',
+      () => copiaActual(['ALTER TABLE Sesiones DROP COLUMN es_correccion_mira']),
+      /Sesiones le faltan columnas.*es_correccion_mira/,
+    ],
+  ])('%s se rechaza y la base de datos abierta sigue igual', async (_caso, hacer, motivo) => {
+    const bytes = await hacer();
+    const antes = await leerFichero();
+    const { s, picker, log } = servicio();
+    picker.elegir('elegido', bytes);
+    expect(await s.importarBaseDatos()).toBe(false);
+    expect(await provider.database).toBe(db);
+    expect(db.isOpen).toBe(true);
+    expect(mismosBytes(await leerFichero(), antes)).toBe(true);
+    expect(await calibres()).toEqual(['.22 del móvil']);
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatch(/^Error importando: /);
+    expect(log[0]).toMatch(motivo);
+  });
+
+  it('una copia cuya subida de versión falla en la prueba se rechaza sin tocar nada', async () => {
+    const copia = await copiaActual([], 11);
+    vi.spyOn(provider, '_onUpgrade').mockRejectedValue(new Error('paso roto'));
+    const antes = await leerFichero();
+    const { s, picker, log } = servicio();
+    picker.elegir('copia.db', copia);
+    expect(await s.importarBaseDatos()).toBe(false);
+    expect(await provider.database).toBe(db);
+    expect(mismosBytes(await leerFichero(), antes)).toBe(true);
+    expect(log).toEqual(['Error importando: paso roto']);
+  });
+
+  it('si el fichero nuevo no abre, vuelve el anterior y se abre', async () => {
+    const copia = await copiaActual([], 11);
+    const subir = vi.spyOn(provider, '_onUpgrade');
+    subir.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('falla al abrir de verdad'));
+    const antes = await leerFichero();
+    const { s, picker, log } = servicio();
+    picker.elegir('copia.db', copia);
+    expect(await s.importarBaseDatos()).toBe(false);
+    expect(log).toEqual(['Error importando: falla al abrir de verdad']);
+    expect(mismosBytes(await leerFichero(), antes)).toBe(true);
+    expect(await calibres()).toEqual(['.22 del móvil']);
+    expect((await provider.database).isOpen).toBe(true);
+  });
+
+  it('mientras se restaura, las demás llamadas a la base de datos esperan y ven la copia', async () => {
+    const { s, picker } = servicio();
+    picker.elegir('copia.db', await copiaActual());
+    const restauracion = s.importarBaseDatos();
+    // Asked while the file is being replaced: answered by the restored database.
+    await new Promise((r) => setTimeout(r, 0));
+    const durante = calibres();
+    expect(await restauracion).toBe(true);
+    expect(await durante).toEqual(['.22 de la copia']);
+  });
+});
+
+describe('tablasDeVersion', () => {
+  it.each([
+    [1, 11],
+    [2, 12],
+    [10, 12],
+    [11, 13],
+    [12, 13],
+  ])('la versión %i tiene %i tablas', (version, n) => {
+    expect(tablasDeVersion(version)).toHaveLength(n);
+  });
+});
+
+describe('prepararBytesCopia', () => {
+  it('no cambia los bytes que recibe', async () => {
+    const b = await copiaActual();
+    b[18] = 2;
+    prepararBytesCopia(b);
+    expect(b[18]).toBe(2);
+  });
+});

@@ -1,0 +1,292 @@
+// The consent dialog: before the app can be used, the user accepts the privacy policy and
+// the terms of use and may leave a contact e-mail that never leaves the device. Opened by
+// the home menu with `showIdentificarInstalacionDialog`; refusing it ends the app.
+
+import PrivacyTipOutlined from '@mui/icons-material/PrivacyTipOutlined';
+import { Box, Button, Checkbox, CircularProgress, TextField, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import type { AppCloser } from '../platform/app_closer';
+import type { Navegador } from '../platform/navigation';
+import { LegalConsentService } from '../services/legal_consent_service';
+import { AppColors } from '../theme/app_colors';
+import { ScreenState } from '../utils/screen_state';
+import { useApp, useRuta } from './app_context';
+import { AppDialog } from './app_dialog';
+import { useScreenState } from './use_screen_state';
+
+export interface IdentificarInstalacionProps {
+  emailInicial: string | null;
+  privacidadAceptada: boolean;
+  condicionesAceptadas: boolean;
+  salirAlCancelar: boolean;
+  emailRegex: RegExp;
+  servicio: LegalConsentService;
+}
+
+declare module '../platform/navigation' {
+  interface Pantallas {
+    identificarInstalacion: IdentificarInstalacionProps;
+  }
+}
+
+export const EMAIL_REGEX = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export const TEXTO_INTRODUCCION =
+  'Para usar Quelvar debes aceptar la política de privacidad y las condiciones de uso. El email es opcional (recomendado para soporte).';
+export const TEXTO_SALIDA = ' Si sales sin aceptar, la aplicación se cerrará.';
+export const TEXTO_DESCARGO =
+  'Quelvar se ofrece “tal cual”, sin garantía de ausencia de errores. Úsala bajo tu responsabilidad. El titular no responde de fallos, pérdida de datos ni resultados incorrectos (incluida la detección automática).';
+export const TEXTO_CASILLA =
+  'He leído y acepto la Política de privacidad y las Condiciones de uso (obligatorio). Entiendo que la app se ofrece sin garantía y bajo mi responsabilidad.';
+export const TEXTO_CASILLA_ACEPTADA = 'Privacidad y condiciones ya aceptadas.';
+export const MENSAJE_SIN_ACEPTAR =
+  'Debes aceptar la Política de privacidad y las Condiciones de uso para continuar.';
+export const MENSAJE_EMAIL_INVALIDO = 'Introduce un email válido o déjalo vacío.';
+export const MENSAJE_NO_GUARDADO = 'No se pudo guardar. Inténtalo de nuevo.';
+
+/**
+ * Opens the consent dialog over the current screen; a tap outside does not close it. True
+ * only when it closed with true (both acceptances stored).
+ */
+export async function showIdentificarInstalacionDialog(
+  navegador: Navegador,
+  opciones: {
+    emailInicial?: string | null;
+    privacidadAceptada: boolean;
+    condicionesAceptadas: boolean;
+    salirAlCancelar?: boolean;
+    emailRegex?: RegExp;
+    servicio?: LegalConsentService;
+  },
+): Promise<boolean> {
+  const resultado = await navegador.push(
+    'identificarInstalacion',
+    {
+      emailInicial: opciones.emailInicial ?? null,
+      privacidadAceptada: opciones.privacidadAceptada,
+      condicionesAceptadas: opciones.condicionesAceptadas,
+      salirAlCancelar: opciones.salirAlCancelar ?? false,
+      emailRegex: opciones.emailRegex ?? EMAIL_REGEX,
+      servicio: opciones.servicio ?? new LegalConsentService(),
+    },
+    // The back gesture is the dialog's own business (it may end the app), never a close.
+    { dialogo: true, cerrarAlTocarFuera: false, cerrarConAtras: false },
+  );
+  return resultado === true;
+}
+
+export interface IdentificarInstalacionSnapshot {
+  email: string;
+  aceptaLegal: boolean;
+  mensaje: string;
+  guardando: boolean;
+  textoCasilla: string;
+  casillaEditable: boolean;
+  textoSalir: string;
+}
+
+export interface IdentificarInstalacionDeps extends IdentificarInstalacionProps {
+  navegador: Navegador;
+  cerrarApp: AppCloser;
+  /** Closes this dialog with a value. */
+  cerrar(valor: boolean): void;
+}
+
+export class _IdentificarInstalacionDialogState extends ScreenState<IdentificarInstalacionSnapshot> {
+  _controller: string;
+  _aceptaLegal: boolean;
+  _mensaje: string;
+  _guardando = false;
+  readonly _legalYaAceptado: boolean;
+
+  constructor(private readonly deps: IdentificarInstalacionDeps) {
+    super();
+    this._controller = deps.emailInicial ?? '';
+    this._legalYaAceptado = deps.privacidadAceptada && deps.condicionesAceptadas;
+    this._aceptaLegal = this._legalYaAceptado;
+    this._mensaje = deps.salirAlCancelar ? TEXTO_INTRODUCCION + TEXTO_SALIDA : TEXTO_INTRODUCCION;
+  }
+
+  protected buildSnapshot(): IdentificarInstalacionSnapshot {
+    return {
+      email: this._controller,
+      aceptaLegal: this._aceptaLegal,
+      mensaje: this._mensaje,
+      guardando: this._guardando,
+      textoCasilla: this._legalYaAceptado ? TEXTO_CASILLA_ACEPTADA : TEXTO_CASILLA,
+      casillaEditable: !this._guardando && !this._legalYaAceptado,
+      textoSalir: this.deps.salirAlCancelar ? 'Salir' : 'Cancelar',
+    };
+  }
+
+  cambiarEmail(texto: string): void {
+    if (this._guardando) return;
+    this._controller = texto;
+    this.changed();
+  }
+
+  /** The checkbox; an undecided value counts as not ticked. */
+  cambiarAceptacion(valor: boolean | null): void {
+    if (this._guardando || this._legalYaAceptado) return;
+    this._aceptaLegal = valor === true;
+    this.changed();
+  }
+
+  abrirPrivacidad(): void {
+    if (this._guardando) return;
+    void this.deps.navegador.push('politicaPrivacidad', {});
+  }
+
+  abrirCondiciones(): void {
+    if (this._guardando) return;
+    void this.deps.navegador.push('condicionesUso', {});
+  }
+
+  async _continuar(): Promise<void> {
+    if (this._guardando) return;
+    const email = this._controller.trim();
+    if (!this._aceptaLegal) {
+      this._mensaje = MENSAJE_SIN_ACEPTAR;
+      this.changed();
+      return;
+    }
+    if (email !== '' && !this.deps.emailRegex.test(email)) {
+      this._mensaje = MENSAJE_EMAIL_INVALIDO;
+      this.changed();
+      return;
+    }
+    this._guardando = true;
+    this.changed();
+    try {
+      await this.deps.servicio.registrarAceptacionLegal();
+      if (email !== '') await this.deps.servicio.guardarEmailContacto(email);
+    } catch {
+      if (!this.shown) return;
+      // An acceptance stored before the failure stays stored; "Continuar" can run again.
+      this._guardando = false;
+      this._mensaje = MENSAJE_NO_GUARDADO;
+      this.changed();
+      return;
+    }
+    if (!this.shown) return;
+    this.deps.cerrar(true);
+  }
+
+  _salirOCerrar(): void {
+    if (this._guardando) return;
+    if (this.deps.salirAlCancelar) this.deps.cerrarApp.cerrar();
+    else this.deps.cerrar(false);
+  }
+
+  /** The system's back gesture: it never closes the dialog; it may end the app. */
+  atras(): void {
+    if (this.deps.salirAlCancelar && !this._guardando) this.deps.cerrarApp.cerrar();
+  }
+}
+
+const estiloEnlace = {
+  p: 0,
+  minWidth: 0,
+  minHeight: 0,
+  lineHeight: 1.35,
+  fontSize: 13,
+  textTransform: 'none',
+  justifyContent: 'flex-start',
+} as const;
+
+export function IdentificarInstalacionDialog(props: IdentificarInstalacionProps) {
+  const app = useApp();
+  const ruta = useRuta();
+  const [state] = useState(
+    () =>
+      new _IdentificarInstalacionDialogState({
+        ...props,
+        navegador: app.navegador,
+        cerrarApp: app.cerrarApp,
+        cerrar: (v) => ruta.cerrar(v),
+      }),
+  );
+  const view = useScreenState(state);
+  useEffect(() => app.navegador.interceptarAtras(ruta.ruta.id, () => state.atras()), [app, ruta, state]);
+
+  return (
+    <AppDialog
+      title="Antes de empezar"
+      icon={PrivacyTipOutlined}
+      actions={[
+        <Button
+          key="salir"
+          variant="text"
+          disabled={view.guardando}
+          onClick={() => state._salirOCerrar()}
+          sx={{ color: AppColors.subtitle }}
+        >
+          {view.textoSalir}
+        </Button>,
+        <Button
+          key="continuar"
+          variant="contained"
+          disabled={view.guardando}
+          onClick={() => void state._continuar()}
+        >
+          {view.guardando ? (
+            <CircularProgress aria-label="Guardando" size={18} thickness={4.9} sx={{ color: '#FFFFFF' }} />
+          ) : (
+            'Continuar'
+          )}
+        </Button>,
+      ]}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        <Typography aria-live="polite" sx={{ fontSize: 13.5, color: AppColors.subtitle, lineHeight: 1.35 }}>
+          {view.mensaje}
+        </Typography>
+        <Typography sx={{ mt: '10px', fontSize: 12.5, color: AppColors.subtitle, lineHeight: 1.35 }}>
+          {TEXTO_DESCARGO}
+        </Typography>
+        <TextField
+          sx={{ mt: '14px' }}
+          label="Email (opcional)"
+          type="email"
+          autoComplete="email"
+          value={view.email}
+          disabled={view.guardando}
+          onChange={(e) => state.cambiarEmail(e.target.value)}
+          slotProps={{ htmlInput: { inputMode: 'email' } }}
+        />
+        <Box sx={{ mt: '12px', display: 'flex', alignItems: 'flex-start' }}>
+          <Checkbox
+            checked={view.aceptaLegal}
+            disabled={!view.casillaEditable}
+            onChange={(e) => state.cambiarAceptacion(e.target.checked)}
+            slotProps={{
+              input: { 'aria-label': 'Acepto la Política de privacidad y las Condiciones de uso' },
+            }}
+            sx={{ p: 0, width: 24, height: 24, flex: 'none' }}
+          />
+          <Box sx={{ ml: '8px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+            <Typography sx={{ fontSize: 13, color: AppColors.title, lineHeight: 1.35 }}>
+              {view.textoCasilla}
+            </Typography>
+            <Button
+              variant="text"
+              disabled={view.guardando}
+              onClick={() => state.abrirPrivacidad()}
+              sx={estiloEnlace}
+            >
+              Ver política de privacidad
+            </Button>
+            <Button
+              variant="text"
+              disabled={view.guardando}
+              onClick={() => state.abrirCondiciones()}
+              sx={estiloEnlace}
+            >
+              Ver condiciones de uso
+            </Button>
+          </Box>
+        </Box>
+      </Box>
+    </AppDialog>
+  );
+}
