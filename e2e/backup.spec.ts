@@ -90,7 +90,7 @@ test('restaurar una copia exportada devuelve sus filas y vuelve al inicio', asyn
 
   const nombres = await consultar(
     page,
-    "SELECT nombre FROM CatalogoCalibres WHERE nombre LIKE '.22 %' ORDER BY nombre",
+    "SELECT nombre FROM CatalogoCalibres WHERE nombre IN ('.22 De la copia', '.22 Posterior') ORDER BY nombre",
   );
   expect(nombres).toEqual([{ nombre: '.22 De la copia' }]);
   expect(await consultar(page, 'PRAGMA user_version')).toEqual([{ user_version: 12 }]);

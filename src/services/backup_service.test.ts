@@ -7,6 +7,8 @@ import { usarBaseDatosEnMemoria } from '../database/testing';
 import { FakeFilePicker } from '../platform/file_picker';
 import { FakeShareSheet } from '../platform/share_sheet';
 import { claveDia } from '../utils/fechas';
+import { sentenciasVersion } from '../database/versiones_antiguas';
+import type { SqlValue } from '../database/sql_types';
 import { BackupService, prepararBytesCopia, tablasDeVersion } from './backup_service';
 
 const provider = DatabaseProvider.instance;
@@ -26,6 +28,18 @@ async function fichero(sentencias: readonly string[]): Promise<Uint8Array> {
   return bytes;
 }
 
+/** A fixture statement with its values written in, for `fichero`, which runs plain SQL. */
+function sqlConValores(sql: string, params: readonly SqlValue[] = []): string {
+  let i = 0;
+  return sql.replace(/\?/g, () => {
+    const v = params[i++];
+    if (v === null || v === undefined) return 'NULL';
+    if (typeof v === 'number' || typeof v === 'bigint') return String(v);
+    if (typeof v === 'string') return `'${v.replace(/'/g, "''")}'`;
+    throw new Error('valor no admitido en una sentencia de prueba');
+  });
+}
+
 /** A copy at the current schema holding one calibre of its own. */
 const copiaActual = (extra: readonly string[] = [], version = 12) =>
   fichero([
@@ -38,7 +52,9 @@ const copiaActual = (extra: readonly string[] = [], version = 12) =>
 async function calibres(): Promise<string[]> {
   const filas = await (
     await provider.database
-  ).rawQuery('SELECT nombre FROM CatalogoCalibres ORDER BY nombre');
+  )
+    // Only the test's own calibres: the seed's stay out of the comparison.
+    .rawQuery("SELECT nombre FROM CatalogoCalibres WHERE nombre LIKE '.22 de%' ORDER BY nombre");
   return filas.map((f) => String(f.nombre));
 }
 
@@ -123,7 +139,7 @@ describe('BackupService.exportarBaseDatos', () => {
     const h = await channel.call('openBytes', { bytes: share.compartidos[0].archivo.bytes });
     const { rows } = await channel.call('run', {
       handle: h,
-      sql: 'SELECT nombre FROM CatalogoCalibres ORDER BY nombre',
+      sql: "SELECT nombre FROM CatalogoCalibres WHERE nombre LIKE '.22 de%' ORDER BY nombre",
       params: [],
       mode: 'rows',
     });
@@ -141,6 +157,18 @@ describe('BackupService.importarBaseDatos', () => {
     expect(db.isOpen).toBe(false);
     expect(await calibres()).toEqual(['.22 de la copia']);
     expect(mismosBytes(await leerFichero(), copia)).toBe(true);
+  });
+
+  it.each([1, 4, 8, 11])('una copia de la versión %i se restaura y queda subida a la 12', async (v) => {
+    const copia = await fichero(sentenciasVersion(v).map(([sql, params]) => sqlConValores(sql, params)));
+    const { s, picker } = servicio();
+    picker.elegir('antigua.db', copia);
+    expect(await s.importarBaseDatos()).toBe(true);
+    const abierta = await provider.database;
+    expect((await abierta.rawQuery('PRAGMA user_version'))[0].user_version).toBe(12);
+    const columnas = await abierta.rawQuery('PRAGMA table_info(Sesiones)');
+    expect(columnas.map((c) => c.name)).toContain('puntuacion_oficial_serie');
+    expect(await calibres()).toEqual([]);
   });
 
   it('una copia guardada en modo WAL se marca para el diario normal y se restaura', async () => {
