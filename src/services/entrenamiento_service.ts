@@ -85,7 +85,8 @@ const SQL_ENTRENAMIENTOS = [
 
 const PUNTUABLE = condicionSeriePuntuableHistorial('s');
 
-const SQL_COMPETICIONES_AGRUPADAS = [
+/** The grouped history query; the benchmark runs the same text on the bare engine. */
+export const SQL_COMPETICIONES_AGRUPADAS = [
   'SELECT',
   'm.id as id_modalidad,',
   "STRFTIME('%Y-%m-%d', s.fecha) as fecha_dia,",
