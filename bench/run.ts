@@ -1,10 +1,12 @@
 // `npm run bench`: every Node benchmark of the app, one section each.
 
 import { benchCopia } from './backup_bench';
+import { benchServicios } from './services_bench';
 import { benchAlmacen } from './storage_bench';
 
 const secciones: [string, () => Promise<string[]>][] = [
   ['Almacenamiento', benchAlmacen],
+  ['Servicios de datos', benchServicios],
   ['Copia de seguridad', benchCopia],
 ];
 

@@ -108,3 +108,12 @@ export class FaseModalidad {
     return fila;
   }
 }
+
+/** A phase as listed, with its timing template's name; built by the competition service, never stored. */
+export class FaseDetalle {
+  constructor(
+    readonly fase: FaseModalidad,
+    /** The template's `nombre_disciplina`, or "Desconocida" when the template no longer exists. */
+    readonly nombrePlantilla: string,
+  ) {}
+}

@@ -37,6 +37,14 @@ function valor(fila: Fila, campo: string): SqlValue {
   return null;
 }
 
+/**
+ * The raw value of a column, found as the readers find it (an upgraded file may declare it in
+ * another letter case); a missing key is NULL. For the few columns a record reads leniently.
+ */
+export function valorCrudo(fila: Fila, campo: string): SqlValue {
+  return valor(fila, campo);
+}
+
 function describir(v: SqlValue): string {
   if (typeof v === 'string') return `el texto ${JSON.stringify(v.length > 40 ? v.slice(0, 40) + '…' : v)}`;
   if (typeof v === 'bigint') return `el entero ${v} (fuera del rango que se puede leer)`;
