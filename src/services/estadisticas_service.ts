@@ -51,6 +51,11 @@ export interface FiltroEstadisticas {
   readonly rango?: RangoFechas | null;
 }
 
+/** The filter of the ammunition summary, which takes neither a lot nor a target type. */
+export type FiltroSinMunicion = Omit<FiltroEstadisticas, 'idMunicion' | 'idTipoDiana'>;
+/** The filter of the target types present and of the lot comparison: no target type. */
+export type FiltroSinDiana = Omit<FiltroEstadisticas, 'idTipoDiana'>;
+
 /** The most shots the grouping analysis reads, the newest first. */
 export const LIMITE_DISPAROS_AGRUPACION = 2000;
 /** The most shots the error diagnosis reads, the newest first. */
@@ -272,8 +277,3 @@ export class EstadisticasService {
     return (await this.provider.database).rawQuery(sql(where), args);
   }
 }
-
-/** The filter of the ammunition summary, which takes neither a lot nor a target type. */
-export type FiltroSinMunicion = Omit<FiltroEstadisticas, 'idMunicion' | 'idTipoDiana'>;
-/** The filter of the target types present and of the lot comparison: no target type. */
-export type FiltroSinDiana = Omit<FiltroEstadisticas, 'idTipoDiana'>;
