@@ -268,22 +268,25 @@ describe('bandas de temperatura y viento', () => {
 });
 
 describe('compararLotes', () => {
+  /** One session of n shots of the same score; a null score stands for a session without shots. */
   const filas = (
     n: number,
     puntuacion: number | null,
     lote: { id: number | null; marca?: string; lote?: string },
     contexto: Partial<FilaComparativo> = {},
-  ): FilaComparativo[] =>
-    Array.from({ length: n }, () => ({
+  ): FilaComparativo[] => [
+    {
       modalidad: 'Entrenamiento',
       id_municion: lote.id,
       marca: lote.marca ?? null,
       lote: lote.lote ?? null,
       temperatura_c: 15,
       viento_ms: 0.2,
-      puntuacion,
+      disparos: puntuacion === null ? 0 : n,
+      suma: puntuacion === null ? 0 : n * puntuacion,
       ...contexto,
-    }));
+    },
+  ];
   const A = { id: 1, marca: 'RWS', lote: 'A1' };
   const B = { id: 2, marca: 'Eley', lote: 'B7' };
   const C = { id: 3, marca: 'SK', lote: 'C2' };

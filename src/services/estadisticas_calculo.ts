@@ -270,7 +270,7 @@ export function bandaViento(v: number | null): string {
   return '>=4.0 m/s';
 }
 
-/** One row of the comparison query: a shot, or a session without shots (score null). */
+/** One session of the comparison: its context, its lot, and its scored shots and their sum. */
 export interface FilaComparativo {
   readonly modalidad: string | null;
   readonly id_municion: number | null;
@@ -278,7 +278,8 @@ export interface FilaComparativo {
   readonly lote: string | null;
   readonly temperatura_c: number | null;
   readonly viento_ms: number | null;
-  readonly puntuacion: number | null;
+  readonly disparos: number;
+  readonly suma: number;
 }
 
 /** One lot in one context while the comparison runs. */
@@ -309,9 +310,9 @@ export function compararLotes(filas: Iterable<FilaComparativo>): ComparativoLote
   const lotes = new Map<string, _AcumLote>();
   const contextos = new Map<string, Contexto>();
   for (const fila of filas) {
-    // A session without shots comes as one row without a score: it is no shot, and counting
-    // it as one of 0 points would drag its lot's mean down.
-    if (fila.puntuacion === null) continue;
+    // A session without shots has nothing to add: counting it as a shot of 0 points would
+    // drag its lot's mean down, and a lot of no shots would have no mean at all.
+    if (!(fila.disparos > 0)) continue;
     const modalidad = fila.modalidad ?? MODALIDAD_ENTRENAMIENTO;
     const bt = bandaTemperatura(fila.temperatura_c);
     const bv = bandaViento(fila.viento_ms);
@@ -334,8 +335,8 @@ export function compararLotes(filas: Iterable<FilaComparativo>): ComparativoLote
       }
       contexto.lotes.push(acum);
     }
-    acum.disparos += 1;
-    acum.suma += fila.puntuacion;
+    acum.disparos += fila.disparos;
+    acum.suma += fila.suma;
   }
 
   const resultado: ComparativoLotesContexto[] = [];

@@ -229,20 +229,20 @@ describe('calcularAnalisisAgrupacion', () => {
     }
   });
 
-  it('con más de 2000 disparos lee los 2000 más recientes', async () => {
+  it('con más de 2000 disparos lee los 2000 guardados más recientes', async () => {
     const db = await nuevaBaseDatos();
     const precision = await idPor(db, Tablas.plantillas, 'nombre_disciplina', 'Serie Precisión 5min');
     await db.transaction(async (txn) => {
-      // Stored first but dated later, so neither the order of the rows nor of the ids decides.
+      // The oldest shots are stored first, so the order of the rows alone would read them.
+      await sesion(txn, { fecha: '2026-01-01T10:00:00.000', id_plantilla_tiempos: precision }, [
+        [0.9, 0.9, 1],
+        [0.9, 0.9, 1],
+      ]);
       await sesion(
         txn,
         { fecha: '2026-02-01T10:00:00.000', id_plantilla_tiempos: precision },
         Array.from({ length: 1999 }, (_, i): Tiro => [0, (i % 2) * 0.01, 10]),
       );
-      await sesion(txn, { fecha: '2026-01-01T10:00:00.000', id_plantilla_tiempos: precision }, [
-        [0.9, 0.9, 1],
-        [0.9, 0.9, 1],
-      ]);
       await sesion(txn, { fecha: '2026-03-01T10:00:00.000', id_plantilla_tiempos: precision }, [
         [0, 0.2, 10],
       ]);
@@ -297,7 +297,7 @@ describe('calcularDiagnosticoTecnico', () => {
     expect(zurdo[0].detalles.map((d) => d.etiqueta)).toEqual(['S2-1', 'S2-4']);
   });
 
-  it('con más de 1000 disparos bajo 9.5 lee los 1000 más recientes', async () => {
+  it('con más de 1000 disparos bajo 9.5 lee los 1000 guardados más recientes', async () => {
     await db.transaction(async (txn) => {
       // The older shot is stored first, so the order of the rows alone would read it.
       await sesion(txn, { fecha: '2026-01-01T10:00:00.000', id_plantilla_tiempos: duelo }, [[0.3, -0.4, 7]]);

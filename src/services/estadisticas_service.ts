@@ -63,76 +63,101 @@ export const LIMITE_DISPAROS_DIAGNOSTICO = 1000;
 /** Shots scoring this or more are no error. */
 export const PUNTUACION_SIN_ERROR = 9.5;
 
-// When more shots match than a cap allows, the newest are read, so the same data always gives
-// the same figures; the shot's id breaks ties within a session and between equal dates.
-const MAS_RECIENTES_PRIMERO = 'ORDER BY s.fecha DESC, s.id DESC, d.id DESC';
+// When more shots match than a cap allows, the newest stored are read, so the same data always
+// gives the same figures. A session is stored when it is shot and its date is never edited, so
+// this is the order of the dates; unlike a sort by date it lets the engine walk the shots
+// backwards and stop at the cap instead of sorting every matching shot first.
+const MAS_RECIENTES_PRIMERO = 'ORDER BY d.id DESC';
 
-const SQL_AGRUPACION = (where: string) =>
+/**
+ * A statement's text. Each call of `where` writes the filter's WHERE text and appends its
+ * arguments, so a text that needs the filter twice gets its arguments twice, in order.
+ */
+type Sentencia = (where: () => string) => string;
+
+// Each matching session's shot count, scored-shot count and summed score. The shots have no
+// index by session: summing them per session once, before the join, spares the engine an index
+// over all the shots for every statement, and with the filter inside only the shots of the
+// filter's sessions are grouped (a single session's detail does not sum the whole history).
+const TOTALES_POR_SESION = (where: () => string, plantilla: 'JOIN' | 'LEFT JOIN') =>
+  [
+    '(SELECT d.id_sesion, COUNT(d.id) AS disparos, COUNT(d.puntuacion) AS puntuados,',
+    'SUM(d.puntuacion) AS suma',
+    'FROM Disparos d',
+    'JOIN Sesiones s ON d.id_sesion = s.id',
+    `${plantilla} PlantillasTiempos p ON s.id_plantilla_tiempos = p.id`,
+    `WHERE ${where()}`,
+    'GROUP BY d.id_sesion)',
+  ].join(' ');
+
+const SQL_AGRUPACION: Sentencia = (where) =>
   [
     'SELECT d.*, cd.valor_minimo, cd.anillo_negro_inicio',
     'FROM Disparos d',
     'JOIN Sesiones s ON d.id_sesion = s.id',
     'JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id',
     'JOIN CatalogoDianas cd ON p.id_tipo_diana = cd.id',
-    `WHERE ${where}`,
+    `WHERE ${where()}`,
     MAS_RECIENTES_PRIMERO,
     `LIMIT ${LIMITE_DISPAROS_AGRUPACION}`,
   ].join(' ');
 
-const SQL_RESUMEN_MUNICION = (where: string) =>
+// One row per lot: sessions (also those without shots), shots, the mean of the scored shots.
+const SQL_RESUMEN_MUNICION: Sentencia = (where) =>
   [
     'SELECT m.id as id_municion,',
     'm.marca,',
     'm.lote,',
-    'COUNT(DISTINCT s.id) as sesiones,',
-    'COUNT(d.id) as disparos,',
-    'COALESCE(AVG(d.puntuacion), 0) as media,',
-    'COALESCE(SUM(d.puntuacion), 0) as total_puntos',
+    'COUNT(*) as sesiones,',
+    'COALESCE(SUM(t.disparos), 0) as disparos,',
+    'COALESCE(CAST(SUM(t.suma) AS REAL) / SUM(t.puntuados), 0) as media,',
+    'COALESCE(SUM(t.suma), 0) as total_puntos',
     'FROM Sesiones s',
     'LEFT JOIN Municion m ON s.id_municion = m.id',
-    'LEFT JOIN Disparos d ON d.id_sesion = s.id',
+    `LEFT JOIN ${TOTALES_POR_SESION(where, 'JOIN')} t ON t.id_sesion = s.id`,
     'JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id',
-    `WHERE ${where}`,
+    `WHERE ${where()}`,
     'GROUP BY s.id_municion',
     'ORDER BY media DESC, disparos DESC',
   ].join(' ');
 
-const SQL_EVOLUCION = (where: string) =>
+const SQL_EVOLUCION: Sentencia = (where) =>
   [
-    'SELECT s.fecha, COALESCE(SUM(d.puntuacion), 0) as total',
+    'SELECT s.fecha, COALESCE(t.suma, 0) as total',
     'FROM Sesiones s',
     'JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id',
-    'LEFT JOIN Disparos d ON s.id = d.id_sesion',
-    `WHERE ${where}`,
-    'GROUP BY s.id',
+    `LEFT JOIN ${TOTALES_POR_SESION(where, 'JOIN')} t ON t.id_sesion = s.id`,
+    `WHERE ${where()}`,
     // Sessions of the same moment keep the order they were stored in.
     'ORDER BY s.fecha ASC, s.id ASC',
   ].join(' ');
 
-const SQL_TIPOS_DIANA = (where: string) =>
+const SQL_TIPOS_DIANA: Sentencia = (where) =>
   [
     'SELECT DISTINCT cd.*',
     'FROM CatalogoDianas cd',
     'JOIN PlantillasTiempos p ON cd.id = p.id_tipo_diana',
     'JOIN Sesiones s ON p.id = s.id_plantilla_tiempos',
-    `WHERE ${where}`,
+    `WHERE ${where()}`,
     'ORDER BY cd.nombre',
   ].join(' ');
 
-const SQL_DIAGNOSTICO = (where: string) =>
+const SQL_DIAGNOSTICO: Sentencia = (where) =>
   [
     'SELECT d.*, s.nota',
     'FROM Disparos d',
     'JOIN Sesiones s ON d.id_sesion = s.id',
     'JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id',
-    `WHERE ${where} AND d.puntuacion < ?`,
+    `WHERE ${where()} AND d.puntuacion < ?`,
     MAS_RECIENTES_PRIMERO,
     `LIMIT ${LIMITE_DISPAROS_DIAGNOSTICO}`,
   ].join(' ');
 
-// Outer joins throughout: sessions without a template or a lot take part here. A session
-// without shots still comes as one row with a NULL score, which the comparison skips.
-const SQL_COMPARATIVO = (where: string) =>
+// One row per session with its scored shots, in order of storing, so "the lot met first", which
+// wins a tie, is the one used first. Outer joins for the rest: sessions without a template or a
+// lot take part. Built on the totals, it leaves out sessions without shots, which have nothing
+// to add to a lot's mean; the filter applies inside the totals.
+const SQL_COMPARATIVO: Sentencia = (where) =>
   [
     'SELECT',
     "COALESCE(mod.nombre, p.nombre_disciplina, 'Entrenamiento') as modalidad,",
@@ -141,13 +166,14 @@ const SQL_COMPARATIVO = (where: string) =>
     "COALESCE(m.lote, '-') as lote,",
     's.temperatura_c,',
     's.viento_ms,',
-    'd.puntuacion',
-    'FROM Sesiones s',
+    't.puntuados as disparos,',
+    't.suma',
+    `FROM ${TOTALES_POR_SESION(where, 'LEFT JOIN')} t`,
+    'JOIN Sesiones s ON s.id = t.id_sesion',
     'LEFT JOIN Modalidades mod ON s.id_modalidad = mod.id',
     'LEFT JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id',
     'LEFT JOIN Municion m ON s.id_municion = m.id',
-    'LEFT JOIN Disparos d ON d.id_sesion = s.id',
-    `WHERE ${where}`,
+    'ORDER BY s.id',
   ].join(' ');
 
 /** The ring values of a first row that lacks them: a target scored from ring 1 on its full scale. */
@@ -261,19 +287,16 @@ export class EstadisticasService {
         lote: textoONulo(f, 'lote'),
         temperatura_c: realONulo(f, 'temperatura_c'),
         viento_ms: realONulo(f, 'viento_ms'),
-        puntuacion: realONulo(f, 'puntuacion'),
+        disparos: truncadoONulo(f, 'disparos') ?? 0,
+        suma: realONulo(f, 'suma') ?? 0,
       })),
     );
   }
 
-  private async _consultar(
-    sql: (where: string) => string,
-    filtro: FiltroEstadisticas,
-    masArgs: readonly SqlValue[] = [],
-  ) {
+  private async _consultar(sql: Sentencia, filtro: FiltroEstadisticas, masArgs: readonly SqlValue[] = []) {
     const args: SqlValue[] = [];
-    const where = this._construirWhere(args, filtro);
+    const texto = sql(() => this._construirWhere(args, filtro));
     args.push(...masArgs);
-    return (await this.provider.database).rawQuery(sql(where), args);
+    return (await this.provider.database).rawQuery(texto, args);
   }
 }
