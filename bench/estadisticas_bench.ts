@@ -160,7 +160,31 @@ export async function benchEstadisticas(): Promise<string[]> {
     totalNuestro += nuestro;
     lineas.push(linea(`  ${nombre}`, nuestro, base, 2));
   }
-  const leerTodo = await mediana(() => leerBase('SELECT * FROM Disparos'), 10, 2);
+  // The reference: every stored shot read by a loop of its own, so no other statement's rows
+  // have taught the engine's JIT a different shape; warmed like the storage bench.
+  const todos = bare.prepare('SELECT * FROM Disparos');
+  const columnas = todos.getColumnNames();
+  const leerTodo = await mediana(
+    () => {
+      const p = todos.pointer;
+      const rows: Record<string, unknown>[] = [];
+      while (X.sqlite3_step(p) === 100) {
+        const r: Record<string, unknown> = {};
+        for (let i = 0; i < columnas.length; i++) {
+          const t = X.sqlite3_column_type(p, i) as number;
+          if (t === 1) r[columnas[i]] = Number(X.sqlite3_column_int64(p, i));
+          else if (t === 2) r[columnas[i]] = X.sqlite3_column_double(p, i);
+          else r[columnas[i]] = null;
+        }
+        rows.push(r);
+      }
+      X.sqlite3_reset(p);
+      return rows;
+    },
+    20,
+    5,
+  );
+  todos.finalize();
   const completo = (f: FiltroEstadisticas) => async () => {
     await servicio.obtenerTiposDianaEnFiltro(f);
     await servicio.obtenerEvolucionPuntos(f);
@@ -169,10 +193,10 @@ export async function benchEstadisticas(): Promise<string[]> {
     await servicio.obtenerResumenMunicion(f);
     await servicio.obtenerComparativoLotes(f);
   };
-  const todo = await mediana(completo(filtro), 10, 2);
+  const todo = await mediana(completo(filtro), 20, 5);
   // The detail of one session: the shots have no index by session, so this still walks them all.
   const [{ id: unaSesion }] = await db.rawQuery('SELECT MAX(id) AS id FROM Sesiones');
-  const una = await mediana(completo({ idsSesiones: [Number(unaSesion)] }), 10, 2);
+  const una = await mediana(completo({ idsSesiones: [Number(unaSesion)] }), 20, 5);
   return [
     `${SESIONES * DISPAROS_POR_SESION} disparos en ${SESIONES} sesiones, filtro de todo el historial.`,
     'Cada operación frente a su misma sentencia en el motor sin capa (queda la capa y el cálculo):',

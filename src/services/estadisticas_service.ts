@@ -81,7 +81,7 @@ type Sentencia = (where: () => string) => string;
 // filter's sessions are grouped (a single session's detail does not sum the whole history).
 const TOTALES_POR_SESION = (where: () => string, plantilla: 'JOIN' | 'LEFT JOIN') =>
   [
-    '(SELECT d.id_sesion, COUNT(d.id) AS disparos, COUNT(d.puntuacion) AS puntuados,',
+    '(SELECT d.id_sesion, COUNT(*) AS disparos, COUNT(d.puntuacion) AS puntuados,',
     'SUM(d.puntuacion) AS suma',
     'FROM Disparos d',
     'JOIN Sesiones s ON d.id_sesion = s.id',
