@@ -1,12 +1,14 @@
 // `npm run bench`: every Node benchmark of the app, one section each.
 
 import { benchCopia } from './backup_bench';
+import { benchEstadisticas } from './estadisticas_bench';
 import { benchServicios } from './services_bench';
 import { benchAlmacen } from './storage_bench';
 
 const secciones: [string, () => Promise<string[]>][] = [
   ['Almacenamiento', benchAlmacen],
   ['Servicios de datos', benchServicios],
+  ['Estadísticas', benchEstadisticas],
   ['Copia de seguridad', benchCopia],
 ];
 
