@@ -42,6 +42,33 @@ export interface Painter<P> {
   shouldRepaint(previous: P): boolean;
 }
 
+/**
+ * A painter whose drawing is a background that depends on few inputs (the target's rings) under a
+ * foreground that changes often (the shots). `paint` draws both; a canvas may keep the
+ * background as a bitmap while `claveFondo` and its size stay, and draw only the foreground.
+ */
+export interface PainterPorCapas<P> extends Painter<P> {
+  /** Equal keys draw equal backgrounds at equal sizes. */
+  readonly claveFondo: string;
+  paintFondo(ctx: Lienzo, size: Tamano): void;
+  paintFrente(ctx: Lienzo, size: Tamano): void;
+}
+
+export function esPainterPorCapas<P>(p: Painter<P>): p is PainterPorCapas<P> {
+  const q = p as Partial<PainterPorCapas<P>>;
+  return (
+    typeof q.claveFondo === 'string' &&
+    typeof q.paintFondo === 'function' &&
+    typeof q.paintFrente === 'function'
+  );
+}
+
+/** A canvas on screen: the painters' surface plus what it takes to scale it and copy a bitmap in. */
+export interface LienzoPantalla extends Lienzo {
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  drawImage(imagen: CanvasImageSource, dx: number, dy: number): void;
+}
+
 /** One figure as the fake canvas kept it, with the style in force when it was filled or stroked. */
 export type Trazo =
   | {
@@ -96,8 +123,12 @@ interface Estilo {
  * Only whole circles (arcs of 2π) and straight segments are kept as figures, which is all the
  * target drawings make.
  */
-export class LienzoGrabador implements Lienzo, Estilo {
+export class LienzoGrabador implements LienzoPantalla, Estilo {
   readonly trazos: Trazo[] = [];
+  /** Bitmaps copied in, in order. */
+  readonly imagenes: CanvasImageSource[] = [];
+  /** The last transform set: [a, b, c, d, e, f]. */
+  transformacion: number[] = [1, 0, 0, 1, 0, 0];
   fillStyle: string | CanvasGradient | CanvasPattern = '#000000';
   strokeStyle: string | CanvasGradient | CanvasPattern = '#000000';
   lineWidth = 1;
@@ -180,6 +211,12 @@ export class LienzoGrabador implements Lienzo, Estilo {
   }
   clearRect(): void {
     this.borrados++;
+  }
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this.transformacion = [a, b, c, d, e, f];
+  }
+  drawImage(imagen: CanvasImageSource): void {
+    this.imagenes.push(imagen);
   }
 
   /** The circles drawn, optionally only filled ones or only outlines. */

@@ -1,11 +1,18 @@
 // The canvas that shows a painter: it owns the <canvas>, sizes its bitmap for the device pixel
 // ratio, and paints at most once per animation frame, only when the painter says its inputs
 // changed or the canvas itself changed size. The live screen rebuilds ten times a second while a
-// phase runs; the target is redrawn only when a shot, a layer or a setting changes.
+// phase runs; the target is redrawn only when a shot, a layer or a setting changes, and then its
+// rings come from a kept bitmap and only the dots are drawn again.
 
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { browserClock, type Clock, type TimerId } from '../platform/clock';
-import type { Lienzo, Painter, Tamano } from '../platform/lienzo';
+import {
+  esPainterPorCapas,
+  type LienzoPantalla,
+  type Painter,
+  type PainterPorCapas,
+  type Tamano,
+} from '../platform/lienzo';
 
 /**
  * The scheduling of one canvas: painters arrive with every rebuild, at most one frame is
@@ -72,16 +79,80 @@ export function ajustarLienzo(canvas: HTMLCanvasElement, ratio: number): Tamano 
   return { width, height };
 }
 
-/** Paints a painter on a canvas of CSS size `size` whose bitmap has `ratio` pixels per CSS pixel. */
+/** A bitmap to keep a background in, with its own context; null where the page cannot make one. */
+export type CrearMapaBits = (
+  ancho: number,
+  alto: number,
+) => { imagen: CanvasImageSource; ctx: LienzoPantalla } | null;
+
+export const crearMapaBitsNavegador: CrearMapaBits = (ancho, alto) => {
+  const canvas = Object.assign(document.createElement('canvas'), { width: ancho, height: alto });
+  const ctx = canvas.getContext('2d');
+  return ctx ? { imagen: canvas, ctx } : null;
+};
+
+/**
+ * The background of a layered painter (the target's rings), kept as a bitmap while its key and
+ * the canvas's pixel size stay. Drawing the rings is most of a repaint; a new shot changes only
+ * the dots over them, so a repaint copies the bitmap and draws the dots.
+ */
+export class FondoEnCache {
+  private mapa: { imagen: CanvasImageSource; ctx: LienzoPantalla; ancho: number; alto: number } | null = null;
+  private clave: string | null = null;
+  /** Times the background had to be drawn. */
+  dibujos = 0;
+
+  constructor(private readonly crear: CrearMapaBits = crearMapaBitsNavegador) {}
+
+  /**
+   * The background of this painter at this size: the kept bitmap when its key is the same, else
+   * drawn into it first. Null when no bitmap can be made.
+   */
+  imagen(painter: PainterPorCapas<unknown>, size: Tamano, ratio: number): CanvasImageSource | null {
+    const ancho = Math.round(size.width * ratio);
+    const alto = Math.round(size.height * ratio);
+    const clave = `${painter.claveFondo}|${ancho}x${alto}|${ratio}`;
+    if (this.mapa && this.clave === clave) return this.mapa.imagen;
+    if (!this.mapa || this.mapa.ancho !== ancho || this.mapa.alto !== alto) {
+      const nuevo = this.crear(ancho, alto);
+      this.mapa = nuevo && { ...nuevo, ancho, alto };
+    }
+    this.clave = null;
+    if (!this.mapa) return null;
+    this.mapa.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this.mapa.ctx.clearRect(0, 0, ancho, alto);
+    this.mapa.ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    painter.paintFondo(this.mapa.ctx, size);
+    this.dibujos++;
+    this.clave = clave;
+    return this.mapa.imagen;
+  }
+}
+
+/**
+ * Paints a painter on a canvas of CSS size `size` whose bitmap has `ratio` pixels per CSS pixel.
+ * With `fondo`, a layered painter's background is copied pixel for pixel from the kept bitmap,
+ * and its foreground drawn over it.
+ */
 export function pintarEn(
-  ctx: CanvasRenderingContext2D,
+  ctx: LienzoPantalla,
   painter: Painter<unknown>,
   size: Tamano,
   ratio: number,
+  fondo: FondoEnCache | null = null,
 ): void {
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, Math.round(size.width * ratio), Math.round(size.height * ratio));
+  const porCapas = fondo !== null && esPainterPorCapas(painter) ? painter : null;
+  const imagen = porCapas && fondo ? fondo.imagen(porCapas, size, ratio) : null;
+  if (porCapas && imagen) {
+    ctx.drawImage(imagen, 0, 0);
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    porCapas.paintFrente(ctx, size);
+    return;
+  }
   ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-  ctx.clearRect(0, 0, size.width, size.height);
-  painter.paint(ctx as Lienzo, size);
+  painter.paint(ctx, size);
 }
 
 export interface DianaCanvasProps<P extends Painter<P>> {
@@ -94,6 +165,7 @@ export interface DianaCanvasProps<P extends Painter<P>> {
 /** A canvas filling its box (style it to size it), painted by `painter`. Takes no touches itself. */
 export function DianaCanvas<P extends Painter<P>>({ painter, style, className, clock }: DianaCanvasProps<P>) {
   const ref = useRef<HTMLCanvasElement | null>(null);
+  const [fondo] = useState(() => new FondoEnCache());
   const [programador] = useState(
     () =>
       new ProgramadorPintado<P>(clock ?? browserClock, (p) => {
@@ -103,7 +175,7 @@ export function DianaCanvas<P extends Painter<P>>({ painter, style, className, c
         const ratio = window.devicePixelRatio || 1;
         const size = ajustarLienzo(canvas, ratio);
         if (!size) return false;
-        pintarEn(ctx, p, size, ratio);
+        pintarEn(ctx, p, size, ratio, fondo);
         return true;
       }),
   );

@@ -149,6 +149,22 @@ describe('la diana en vivo', () => {
     if (m > 1) expect(colores[m - 2]).toBe('rgba(30, 136, 229, 0.722)');
   });
 
+  it('fondo y frente juntos son el dibujo entero; la clave del fondo no cambia con los disparos', () => {
+    const p = painter({
+      puntos: [{ x: 0.2, y: 0.1 }],
+      capasFantasma: [[{ x: -0.3, y: 0 }]],
+      nombreCalibre: '9mm',
+    });
+    const partes = new LienzoGrabador();
+    p.paintFondo(partes, { width: 400, height: 400 });
+    const soloFondo = partes.trazos.length;
+    p.paintFrente(partes, { width: 400, height: 400 });
+    expect(partes.trazos).toEqual(pintar(p).trazos);
+    expect(partes.trazos.slice(soloFondo).map((t) => t.tipo)).toEqual(['circulo', 'circulo']);
+    expect(painter({ puntos: [], capasFantasma: [], nombreCalibre: null }).claveFondo).toBe(p.claveFondo);
+    expect(painter({ tieneGuias: true }).claveFondo).not.toBe(p.claveFondo);
+  });
+
   it('se vuelve a pintar solo cuando cambia una entrada', () => {
     const base = painter({ puntos: [{ x: 0.1, y: 0.2 }], capasFantasma: [[{ x: 0.3, y: 0 }]] });
     const igual = painter({ puntos: [{ x: 0.1, y: 0.2 }], capasFantasma: [[{ x: 0.3, y: 0 }]] });

@@ -4,7 +4,7 @@
 // inputs; the screen makes a new one on every redraw and the canvas widget asks it whether it
 // differs from the one painted before. Where the drawing sits on screen is the screen's.
 
-import type { Lienzo, Painter, Tamano } from '../platform/lienzo';
+import type { Lienzo, Painter, PainterPorCapas, Tamano } from '../platform/lienzo';
 import { cssColor } from '../theme/app_colors';
 import { anillosDiana, type Posicion } from '../utils/geometria_diana';
 import { conOpacidad, ImpactoVisual, ROJO_DISPARO } from '../utils/impacto_visual';
@@ -71,7 +71,7 @@ function linea(ctx: Lienzo, x1: number, y1: number, x2: number, y2: number): voi
   ctx.stroke();
 }
 
-export class DianaPainter implements Painter<DianaPainter>, DatosDianaPainter {
+export class DianaPainter implements PainterPorCapas<DianaPainter>, DatosDianaPainter {
   readonly puntos: readonly Posicion[];
   readonly capasFantasma: readonly (readonly Posicion[])[];
   readonly valorMinimo: number;
@@ -92,7 +92,19 @@ export class DianaPainter implements Painter<DianaPainter>, DatosDianaPainter {
     this.nombreCalibre = d.nombreCalibre;
   }
 
+  /** The settings the rings depend on: painters with the same key draw the same rings. */
+  get claveFondo(): string {
+    const b = (v: boolean) => (v ? 1 : 0);
+    return `${this.valorMinimo}|${this.anilloNegroInicio}|${b(this.esFondoNegro)}|${b(this.tieneMosca)}|${b(this.tieneGuias)}`;
+  }
+
   paint(ctx: Lienzo, size: Tamano): void {
+    this.paintFondo(ctx, size);
+    this.paintFrente(ctx, size);
+  }
+
+  /** The target itself: face, rings, numbers, X ring and guides. */
+  paintFondo(ctx: Lienzo, size: Tamano): void {
     const cx = size.width / 2;
     const cy = size.height / 2;
     const R = size.width / 2;
@@ -158,7 +170,17 @@ export class DianaPainter implements Painter<DianaPainter>, DatosDianaPainter {
       linea(ctx, cx - R, cy, cx - 0.7 * R, cy);
       linea(ctx, cx + R, cy, cx + 0.7 * R, cy);
     }
+    ctx.restore();
+  }
 
+  /** The impacts over the target: the reference layers, then the current series. */
+  paintFrente(ctx: Lienzo, size: Tamano): void {
+    const cx = size.width / 2;
+    const cy = size.height / 2;
+    const R = size.width / 2;
+    if (!(R > 0)) return;
+    const a = R / anillosDiana(this.valorMinimo);
+    ctx.save();
     const rho = ImpactoVisual.radioPx(this.nombreCalibre, a);
     const m = this.capasFantasma.length;
     for (let k = 0; k < m; k++) {
