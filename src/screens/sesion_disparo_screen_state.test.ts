@@ -462,9 +462,11 @@ describe('la cuenta atrás final', () => {
   it('un fuego de 4 s: ticks urgentes en 3, 2 y 1, ninguno en 10 ni 5, y parpadeo desde el primer tick', async () => {
     const s = crearEstadoSerie({ tiempo_preparacion: 0, tiempo_exposicion: 4 });
     const parpadeos = new Set<boolean>();
+    const bordes = new Set<string>();
     s.estado.subscribe(() => {
       if (s.estado._fase === FaseSesion.fuego && s.estado._finFase !== null)
         parpadeos.add(s.estado._parpadeo);
+      bordes.add(JSON.stringify(s.estado.getSnapshot().bordeFuego));
     });
     s.a.reiniciarEventos();
     s.estado._iniciarSecuencia();
@@ -475,6 +477,14 @@ describe('la cuenta atrás final', () => {
     // Armed at 200 ms, when the fire beep ended; 3 s left at 1200 ms, 2 at 2200, 1 at 3200.
     expect(sonidos(s.a, SONIDO.warn)).toEqual([1200, 2200, 3200]);
     expect(sonidos(s.a, SONIDO.tick)).toEqual([]);
+    // The fire border blinks orange and wide with the countdown, green otherwise; none outside fire.
+    expect(bordes).toEqual(
+      new Set([
+        JSON.stringify({ color: 0xff69f0ae, grosor: 5, intenso: false }),
+        JSON.stringify({ color: 0xffffab40, grosor: 8, intenso: true }),
+        'null',
+      ]),
+    );
   });
 
   it.each([

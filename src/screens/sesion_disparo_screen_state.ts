@@ -20,7 +20,7 @@ import {
 } from '../utils/geometria_diana';
 import { ImpactoVisual } from '../utils/impacto_visual';
 import { MENSAJE_CORTO_MS, type Mensajes } from '../utils/mensajes';
-import { enteroCercano } from '../utils/puntos';
+import { enteroCercano, formatearPuntos } from '../utils/puntos';
 import { ScreenState } from '../utils/screen_state';
 
 /** The phases of a live series, in this order (comparisons rely on it). */
@@ -67,6 +67,10 @@ export const FLASH_MS = 120;
 export const VENTANA_PITIDO_ANTICIPADO_MS = 120;
 /** The seconds of a fire phase that get a tick; those below 4 are urgent. */
 const SEGUNDOS_AVISADOS: ReadonlySet<number> = new Set([10, 5, 3, 2, 1]);
+
+/** The fire border: green, and orange and wider while the final countdown's blink is lit. */
+export const BORDE_FUEGO = { color: 0xff69f0ae, grosor: 5, intenso: false } as const;
+export const BORDE_FUEGO_FINAL = { color: 0xffffab40, grosor: 8, intenso: true } as const;
 
 export const MENSAJE_DIANA_CERRADA = '¡Alto! Diana cerrada.';
 export const MENSAJE_SOLO_FUEGO = 'Solo puedes puntuar en FUEGO o en pausa.';
@@ -333,8 +337,10 @@ export class _SesionDisparoScreenState extends ScreenState<VistaSesionDisparo> {
   /** The screen's close: the ticker stops with the other timers, and so do speech and sound. */
   protected override onHide(): void {
     this._ticker = null;
+    // The flash's timer went with the others: it would stay lit if the screen came back.
     this._flashActivo = false;
     this.audio.stop();
+    this.changed();
   }
 
   // ---- Phase machine -------------------------------------------------------------------------
@@ -670,7 +676,7 @@ export class _SesionDisparoScreenState extends ScreenState<VistaSesionDisparo> {
   _etiquetaMarca(disparo: Disparo): string {
     if (disparo.es_mosca) return 'X';
     const v = disparo.puntuacion;
-    if (this.plantilla.puntuacion_decimal && enteroCercano(v) === null) return v.toFixed(1);
+    if (this.plantilla.puntuacion_decimal) return formatearPuntos(v);
     return String(enteroCercano(v) ?? Math.trunc(v));
   }
 
@@ -911,8 +917,8 @@ export class _SesionDisparoScreenState extends ScreenState<VistaSesionDisparo> {
       bordeFuego:
         fase === FaseSesion.fuego
           ? cuentaAtrasFinal && this._parpadeo
-            ? { color: 0xffffab40, grosor: 8, intenso: true }
-            : { color: 0xff69f0ae, grosor: 5, intenso: this._parpadeo }
+            ? BORDE_FUEGO_FINAL
+            : { ...BORDE_FUEGO, intenso: this._parpadeo }
           : null,
       cargando: this._cargando,
       diana: this._diana,
