@@ -2,12 +2,14 @@
 
 import { benchCopia } from './backup_bench';
 import { benchEstadisticas } from './estadisticas_bench';
+import { benchSerieEnVivo } from './live_bench';
 import { benchServicios } from './services_bench';
 import { benchAlmacen } from './storage_bench';
 
 const secciones: [string, () => Promise<string[]>][] = [
   ['Almacenamiento', benchAlmacen],
   ['Servicios de datos', benchServicios],
+  ['Serie en vivo', benchSerieEnVivo],
   ['Estadísticas', benchEstadisticas],
   ['Copia de seguridad', benchCopia],
 ];

@@ -8,10 +8,14 @@ export interface Mensaje {
   readonly id: number;
   readonly texto: string;
   readonly duracionMs: number;
+  /** Background as 0xAARRGGBB (the live series' red and orange warnings); null: the standard one. */
+  readonly color: number | null;
 }
 
 export interface Mensajes {
-  mostrar(texto: string, duracionMs?: number): void;
+  mostrar(texto: string, duracionMs?: number, color?: number | null): void;
+  /** Removes the message on display, so that the next one shows at once. */
+  limpiar(): void;
 }
 
 export class Mensajero implements Mensajes {
@@ -27,8 +31,14 @@ export class Mensajero implements Mensajes {
   getSnapshot = (): Mensaje | null => this.actual;
 
   /** Shows a message, replacing the one on display. */
-  mostrar(texto: string, duracionMs: number = MENSAJE_MS): void {
-    this.actual = { id: this.nextId++, texto, duracionMs };
+  mostrar(texto: string, duracionMs: number = MENSAJE_MS, color: number | null = null): void {
+    this.actual = { id: this.nextId++, texto, duracionMs, color };
+    this.emit();
+  }
+
+  limpiar(): void {
+    if (this.actual === null) return;
+    this.actual = null;
     this.emit();
   }
 
@@ -52,9 +62,13 @@ export function textoError(prefijo: string, error: unknown): string {
 
 /** The fake for state tests: keeps every message shown. */
 export class MensajesFalsos implements Mensajes {
-  readonly mostrados: { texto: string; duracionMs: number }[] = [];
-  mostrar(texto: string, duracionMs: number = MENSAJE_MS): void {
-    this.mostrados.push({ texto, duracionMs });
+  readonly mostrados: { texto: string; duracionMs: number; color: number | null }[] = [];
+  limpiezas = 0;
+  mostrar(texto: string, duracionMs: number = MENSAJE_MS, color: number | null = null): void {
+    this.mostrados.push({ texto, duracionMs, color });
+  }
+  limpiar(): void {
+    this.limpiezas++;
   }
   get textos(): string[] {
     return this.mostrados.map((m) => m.texto);

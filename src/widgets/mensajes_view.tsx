@@ -2,6 +2,7 @@
 
 import { Snackbar } from '@mui/material';
 import { useSyncExternalStore } from 'react';
+import { cssColor } from '../theme/app_colors';
 import type { Mensajero } from '../utils/mensajes';
 
 export function MensajesView({ mensajero }: { mensajero: Mensajero }) {
@@ -16,6 +17,11 @@ export function MensajesView({ mensajero }: { mensajero: Mensajero }) {
         if (reason !== 'clickaway' && m) mensajero.cerrar(m.id);
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      slotProps={
+        m?.color != null
+          ? { content: { sx: { backgroundColor: cssColor(m.color), color: '#FFFFFF' } } }
+          : undefined
+      }
     />
   );
 }

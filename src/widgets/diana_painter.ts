@@ -1,0 +1,283 @@
+// The drawings of the live series: the target with its rings, numbers, X ring, guides, reference
+// layers and shots (`DianaPainter`), the glowing ring of the fire phase (`_BordeFuegoPainter`)
+// and the cross at the centre of the magnifier (`_CruzLupaPainter`). Each is a set of immutable
+// inputs; the screen makes a new one on every redraw and the canvas widget asks it whether it
+// differs from the one painted before. Where the drawing sits on screen is the screen's.
+
+import type { Lienzo, Painter, PainterPorCapas, Tamano } from '../platform/lienzo';
+import { cssColor } from '../theme/app_colors';
+import { anillosDiana, type Posicion } from '../utils/geometria_diana';
+import { conOpacidad, ImpactoVisual, ROJO_DISPARO } from '../utils/impacto_visual';
+
+export const ColoresDiana = {
+  caraCrema: 0xfff5f3e0,
+  caraOscura: 0xff1a1a1a,
+  negro: 0xff000000,
+  blanco: 0xffffffff,
+  blanco70: 0xb3ffffff,
+  grisAnillo: 0xffbdbdbd,
+  rojoDisparo: ROJO_DISPARO,
+  azulReferencia: 0xff1e88e5,
+  verdeAcento: 0xff69f0ae,
+  naranjaAcento: 0xffffab40,
+  rojoAcento: 0xffff5252,
+} as const;
+
+/** The ring numbers: 14 px bold. */
+export const FUENTE_NUMEROS = 'bold 14px Roboto, sans-serif';
+
+export interface DatosDianaPainter {
+  /** Normalised positions of the current series' shots in entry order; (0, 0) has no dot. */
+  readonly puntos: readonly Posicion[];
+  /** The reference layers, oldest first. */
+  readonly capasFantasma: readonly (readonly Posicion[])[];
+  readonly valorMinimo: number;
+  readonly anilloNegroInicio: number;
+  readonly esFondoNegro: boolean;
+  readonly tieneMosca: boolean;
+  readonly tieneGuias: boolean;
+  readonly nombreCalibre: string | null;
+}
+
+/** Opacity of reference layer `k` of `m`: the newest opaque, then 0.72, 0.44 and 0.3 for older ones. */
+export function opacidadCapa(k: number, m: number): number {
+  if (m === 1) return 1.0;
+  return Math.min(1.0, Math.max(0.3, 1 - (m - 1 - k) * 0.28));
+}
+
+function mismasPosiciones(a: readonly Posicion[], b: readonly Posicion[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i].x !== b[i].x || a[i].y !== b[i].y) return false;
+  return true;
+}
+
+function mismasCapas(a: readonly (readonly Posicion[])[], b: readonly (readonly Posicion[])[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (!mismasPosiciones(a[i], b[i])) return false;
+  return true;
+}
+
+function circulo(ctx: Lienzo, x: number, y: number, r: number): void {
+  ctx.beginPath();
+  ctx.arc(x, y, r, 0, 2 * Math.PI);
+}
+
+function linea(ctx: Lienzo, x1: number, y1: number, x2: number, y2: number): void {
+  ctx.beginPath();
+  ctx.moveTo(x1, y1);
+  ctx.lineTo(x2, y2);
+  ctx.stroke();
+}
+
+export class DianaPainter implements PainterPorCapas<DianaPainter>, DatosDianaPainter {
+  readonly puntos: readonly Posicion[];
+  readonly capasFantasma: readonly (readonly Posicion[])[];
+  readonly valorMinimo: number;
+  readonly anilloNegroInicio: number;
+  readonly esFondoNegro: boolean;
+  readonly tieneMosca: boolean;
+  readonly tieneGuias: boolean;
+  readonly nombreCalibre: string | null;
+
+  constructor(d: DatosDianaPainter) {
+    this.puntos = d.puntos;
+    this.capasFantasma = d.capasFantasma;
+    this.valorMinimo = d.valorMinimo;
+    this.anilloNegroInicio = d.anilloNegroInicio;
+    this.esFondoNegro = d.esFondoNegro;
+    this.tieneMosca = d.tieneMosca;
+    this.tieneGuias = d.tieneGuias;
+    this.nombreCalibre = d.nombreCalibre;
+  }
+
+  /** The settings the rings depend on: painters with the same key draw the same rings. */
+  get claveFondo(): string {
+    const b = (v: boolean) => (v ? 1 : 0);
+    return `${this.valorMinimo}|${this.anilloNegroInicio}|${b(this.esFondoNegro)}|${b(this.tieneMosca)}|${b(this.tieneGuias)}`;
+  }
+
+  paint(ctx: Lienzo, size: Tamano): void {
+    this.paintFondo(ctx, size);
+    this.paintFrente(ctx, size);
+  }
+
+  /** The target itself: face, rings, numbers, X ring and guides. */
+  paintFondo(ctx: Lienzo, size: Tamano): void {
+    const cx = size.width / 2;
+    const cy = size.height / 2;
+    const R = size.width / 2;
+    if (!(R > 0)) return;
+    // The same ring count as the scoring: at least one ring, whatever the stored value.
+    const n = anillosDiana(this.valorMinimo);
+    const vMin = 11 - n;
+    const a = R / n;
+    const oscura = this.esFondoNegro;
+
+    ctx.save();
+    ctx.fillStyle = cssColor(oscura ? ColoresDiana.caraOscura : ColoresDiana.caraCrema);
+    circulo(ctx, cx, cy, R);
+    ctx.fill();
+
+    ctx.lineWidth = 1.0;
+    ctx.font = FUENTE_NUMEROS;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.direction = 'ltr';
+    const blanco70 = cssColor(ColoresDiana.blanco70);
+    const blanco = cssColor(ColoresDiana.blanco);
+    const negro = cssColor(ColoresDiana.negro);
+    for (let i = 0; i < n; i++) {
+      const v = vMin + i;
+      const r = R - i * a;
+      const d = r - a / 2;
+      let colorNumero: string | null;
+      if (v < this.anilloNegroInicio) {
+        if (i > 0) {
+          ctx.strokeStyle = oscura ? blanco70 : cssColor(ColoresDiana.grisAnillo);
+          circulo(ctx, cx, cy, r);
+          ctx.stroke();
+        }
+        colorNumero = oscura ? blanco : negro;
+      } else {
+        ctx.fillStyle = negro;
+        circulo(ctx, cx, cy, r);
+        ctx.fill();
+        ctx.strokeStyle = blanco70;
+        ctx.stroke();
+        colorNumero = v < 10 ? blanco : null;
+      }
+      if (colorNumero !== null) {
+        const texto = String(v);
+        ctx.fillStyle = colorNumero;
+        ctx.fillText(texto, cx, cy - d);
+        ctx.fillText(texto, cx, cy + d);
+        ctx.fillText(texto, cx + d, cy);
+        ctx.fillText(texto, cx - d, cy);
+      }
+    }
+
+    if (this.tieneMosca) {
+      ctx.strokeStyle = blanco70;
+      circulo(ctx, cx, cy, a / 2);
+      ctx.stroke();
+    }
+
+    if (this.tieneGuias) {
+      ctx.strokeStyle = blanco;
+      ctx.lineWidth = 2.0;
+      linea(ctx, cx - R, cy, cx - 0.7 * R, cy);
+      linea(ctx, cx + R, cy, cx + 0.7 * R, cy);
+    }
+    ctx.restore();
+  }
+
+  /** The impacts over the target: the reference layers, then the current series. */
+  paintFrente(ctx: Lienzo, size: Tamano): void {
+    const cx = size.width / 2;
+    const cy = size.height / 2;
+    const R = size.width / 2;
+    if (!(R > 0)) return;
+    const a = R / anillosDiana(this.valorMinimo);
+    ctx.save();
+    const rho = ImpactoVisual.radioPx(this.nombreCalibre, a);
+    const m = this.capasFantasma.length;
+    for (let k = 0; k < m; k++) {
+      const color = conOpacidad(ColoresDiana.azulReferencia, opacidadCapa(k, m));
+      for (const p of this.capasFantasma[k]) {
+        ImpactoVisual.dibujar(ctx, { x: cx + p.x * R, y: cy + p.y * R }, rho, { color });
+      }
+    }
+    for (const p of this.puntos) {
+      // (0, 0) is a shot scored with the buttons: it has no place on the target.
+      if (p.x === 0 && p.y === 0) continue;
+      ImpactoVisual.dibujar(ctx, { x: cx + p.x * R, y: cy + p.y * R }, rho);
+    }
+    ctx.restore();
+  }
+
+  shouldRepaint(previous: DianaPainter): boolean {
+    return (
+      !mismasPosiciones(this.puntos, previous.puntos) ||
+      !mismasCapas(this.capasFantasma, previous.capasFantasma) ||
+      this.valorMinimo !== previous.valorMinimo ||
+      this.anilloNegroInicio !== previous.anilloNegroInicio ||
+      this.esFondoNegro !== previous.esFondoNegro ||
+      this.tieneMosca !== previous.tieneMosca ||
+      this.tieneGuias !== previous.tieneGuias ||
+      this.nombreCalibre !== previous.nombreCalibre
+    );
+  }
+}
+
+export interface DatosBordeFuego {
+  /** 0xAARRGGBB. */
+  readonly color: number;
+  /** Stroke width of the solid ring, pixels. */
+  readonly grosor: number;
+  /** A stronger, wider halo. */
+  readonly intenso: boolean;
+}
+
+/** The glowing ring laid over the target's edge during the fire phase. */
+export class _BordeFuegoPainter implements Painter<_BordeFuegoPainter>, DatosBordeFuego {
+  readonly color: number;
+  readonly grosor: number;
+  readonly intenso: boolean;
+
+  constructor(d: DatosBordeFuego) {
+    this.color = d.color;
+    this.grosor = d.grosor;
+    this.intenso = d.intenso;
+  }
+
+  paint(ctx: Lienzo, size: Tamano): void {
+    const cx = size.width / 2;
+    const cy = size.height / 2;
+    const r = size.width / 2 - this.grosor / 2;
+    if (!(r > 0)) return;
+    ctx.save();
+    ctx.strokeStyle = cssColor(conOpacidad(this.color, this.intenso ? 0.45 : 0.3));
+    ctx.lineWidth = this.grosor + (this.intenso ? 14 : 10);
+    // CSS blur() takes the Gaussian's standard deviation, the sigma of the halo.
+    ctx.filter = `blur(${this.intenso ? 16 : 10}px)`;
+    circulo(ctx, cx, cy, r);
+    ctx.stroke();
+    ctx.filter = 'none';
+    ctx.strokeStyle = cssColor(conOpacidad(this.color, 1));
+    ctx.lineWidth = this.grosor;
+    circulo(ctx, cx, cy, r);
+    ctx.stroke();
+    ctx.restore();
+  }
+
+  shouldRepaint(previous: _BordeFuegoPainter): boolean {
+    return (
+      this.color !== previous.color || this.grosor !== previous.grosor || this.intenso !== previous.intenso
+    );
+  }
+}
+
+/** The red cross and dot at the centre of the magnifier. */
+export class _CruzLupaPainter implements Painter<_CruzLupaPainter> {
+  paint(ctx: Lienzo, size: Tamano): void {
+    const cx = size.width / 2;
+    const cy = size.height / 2;
+    const rojo = cssColor(ColoresDiana.rojoAcento);
+    ctx.save();
+    ctx.strokeStyle = rojo;
+    ctx.lineWidth = 1.6;
+    ctx.lineCap = 'square';
+    linea(ctx, cx - 10, cy, cx + 10, cy);
+    linea(ctx, cx, cy - 10, cx, cy + 10);
+    ctx.fillStyle = rojo;
+    circulo(ctx, cx, cy, 2.2);
+    ctx.fill();
+    ctx.restore();
+  }
+
+  shouldRepaint(): boolean {
+    return false;
+  }
+}
