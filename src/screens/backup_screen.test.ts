@@ -54,7 +54,9 @@ describe('_BackupScreenState', () => {
     p.navegador.pop(true);
     await importar;
     expect(p.llamadas).toEqual(['importar']);
-    expect(p.mensajes.mostrados).toEqual([{ texto: 'Importación cancelada o fallida', duracionMs: 4000, color: null }]);
+    expect(p.mensajes.mostrados).toEqual([
+      { texto: 'Importación cancelada o fallida', duracionMs: 4000, color: null },
+    ]);
     expect(p.navegador.profundidad).toBe(0);
   });
 

@@ -11,6 +11,7 @@ import {
 } from './ayuda_documento_screen';
 import { BackupScreen, ConfirmarRestauracionDialog, RestauracionCompletadaDialog } from './backup_screen';
 import { HomeScreen } from './home_screen';
+import { SesionDisparoScreen } from './sesion_disparo_screen';
 
 export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } = {
   home: HomeScreen,
@@ -22,4 +23,5 @@ export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } =
   backup: BackupScreen,
   confirmarRestauracion: ConfirmarRestauracionDialog,
   restauracionCompletada: RestauracionCompletadaDialog,
+  sesionDisparo: SesionDisparoScreen,
 };
