@@ -19,6 +19,8 @@ export interface OpcionesRuta {
   cerrarAlTocarFuera?: boolean;
   /** The back gesture closes it (default true). */
   cerrarConAtras?: boolean;
+  /** A dialog drawn as a sheet from the bottom edge instead of a centred box. */
+  hoja?: boolean;
 }
 
 export interface Ruta {
@@ -28,6 +30,7 @@ export interface Ruta {
   readonly dialogo: boolean;
   readonly cerrarAlTocarFuera: boolean;
   readonly cerrarConAtras: boolean;
+  readonly hoja: boolean;
 }
 
 interface Entrada extends Ruta {
@@ -156,6 +159,7 @@ export class Navegador {
       dialogo: o.dialogo ?? false,
       cerrarAlTocarFuera: o.cerrarAlTocarFuera ?? true,
       cerrarConAtras: o.cerrarConAtras ?? true,
+      hoja: o.hoja ?? false,
       resolver,
     };
   }

@@ -211,6 +211,7 @@ describe('_HomeScreenState: menú', () => {
     const h = home({ registro: ACEPTADO, url: '' });
     await h.arrancar();
     expect(h.state.getSnapshot().filas.map((f) => [f.title, f.subtitle, f.pantalla])).toEqual([
+      ['Competición', 'Modalidades y fases oficiales', 'competicion'],
       ['Copia de Seguridad', 'Exportar e importar datos', 'backup'],
     ]);
     h.state.abrir('backup');

@@ -70,7 +70,7 @@ export const HOME_MENU: readonly _HomeMenuItem[] = [
     subtitle: 'Modalidades y fases oficiales',
     icon: 'emoji_events_outlined',
     color: cssColor(0xffc79100),
-    pantalla: null,
+    pantalla: 'competicion',
   },
   {
     title: 'Entrenamiento',

@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 import type { NombrePantalla, Pantallas } from '../platform/navigation';
 import { IdentificarInstalacionDialog } from '../widgets/identificar_instalacion_dialog';
+import { ConfirmarBorradoDialog } from '../widgets/confirmar_borrado_dialog';
 import { UpdatePromptDialog } from '../widgets/update_prompt_dialog';
 import {
   AyudaDocumentoScreen,
@@ -10,6 +11,11 @@ import {
   PoliticaPrivacidadScreen,
 } from './ayuda_documento_screen';
 import { BackupScreen, ConfirmarRestauracionDialog, RestauracionCompletadaDialog } from './backup_screen';
+import { CompeticionDetalleScreen } from './competicion_detalle_screen';
+import { CompeticionRunnerScreen, FinTorneoDialog, NuevaFaseDialog } from './competicion_runner_screen';
+import { CompeticionScreen, NuevaCompeticionDialog, OpcionesModalidadSheet } from './competicion_screen';
+import { CompeticionSetupScreen } from './competicion_setup_screen';
+import { FaseFormScreen } from './fase_form_screen';
 import { HomeScreen } from './home_screen';
 import { SesionDisparoScreen } from './sesion_disparo_screen';
 
@@ -24,4 +30,14 @@ export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } =
   confirmarRestauracion: ConfirmarRestauracionDialog,
   restauracionCompletada: RestauracionCompletadaDialog,
   sesionDisparo: SesionDisparoScreen,
+  competicion: CompeticionScreen,
+  nuevaCompeticion: NuevaCompeticionDialog,
+  opcionesModalidad: OpcionesModalidadSheet,
+  confirmarBorrado: ConfirmarBorradoDialog,
+  competicionDetalle: CompeticionDetalleScreen,
+  faseForm: FaseFormScreen,
+  competicionSetup: CompeticionSetupScreen,
+  competicionRunner: CompeticionRunnerScreen,
+  nuevaFaseDialog: NuevaFaseDialog,
+  finTorneoDialog: FinTorneoDialog,
 };

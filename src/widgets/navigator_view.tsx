@@ -3,7 +3,7 @@
 // under a page (the consent dialog while its document is read) stays mounted but hidden,
 // so it comes back as it was.
 
-import { Dialog } from '@mui/material';
+import { Dialog, Drawer } from '@mui/material';
 import { useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import type { Navegador, Ruta } from '../platform/navigation';
 import { RutaContext, idTituloDialogo, type RutaActual } from './app_context';
@@ -34,18 +34,33 @@ function RutaView({
       <Componente {...(ruta.props as object)} />
     </RutaContext.Provider>
   );
-  if (ruta.dialogo) {
+  const alCerrar = (_event: unknown, reason: string) => {
+    if (reason === 'backdropClick') navegador.tocarFuera(ruta.id);
+    // Escape is the keyboard's back gesture, with the same rules.
+    else if (navegador.cima?.id === ruta.id) navegador.atras();
+  };
+  if (ruta.dialogo && ruta.hoja) {
     return (
-      <Dialog
+      <Drawer
+        anchor="bottom"
         open={visible}
-        keepMounted
-        aria-labelledby={idTituloDialogo(ruta.id)}
-        onClose={(_event, reason) => {
-          if (reason === 'backdropClick') navegador.tocarFuera(ruta.id);
-          // Escape is the keyboard's back gesture, with the same rules.
-          else if (navegador.cima?.id === ruta.id) navegador.atras();
+        onClose={alCerrar}
+        ModalProps={{ keepMounted: true }}
+        slotProps={{
+          paper: {
+            role: 'dialog',
+            'aria-labelledby': idTituloDialogo(ruta.id),
+            sx: { borderRadius: '20px 20px 0 0', paddingBottom: 'env(safe-area-inset-bottom, 0px)' },
+          },
         }}
       >
+        {contenido}
+      </Drawer>
+    );
+  }
+  if (ruta.dialogo) {
+    return (
+      <Dialog open={visible} keepMounted aria-labelledby={idTituloDialogo(ruta.id)} onClose={alCerrar}>
         {contenido}
       </Dialog>
     );

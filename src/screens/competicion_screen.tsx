@@ -1,0 +1,494 @@
+// The modalities list, the entry to competitions: the seeded official formats and the
+// shooter's own, by name. From here a modality is created, its phases edited, a competition
+// started with it, or a custom one deleted with its phases. Its past series stay stored.
+
+import Add from '@mui/icons-material/Add';
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import Edit from '@mui/icons-material/Edit';
+import EditNote from '@mui/icons-material/EditNote';
+import EmojiEvents from '@mui/icons-material/EmojiEvents';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import PlayArrow from '@mui/icons-material/PlayArrow';
+import { Box, Button, ButtonBase, Fab, IconButton, TextField, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useState } from 'react';
+import { Modalidad } from '../models/competicion_model';
+import type { Navegador } from '../platform/navigation';
+import { NombreDuplicadoError } from '../services/catalogo_service';
+import { CompeticionService } from '../services/competicion_service';
+import { AppColors, ColoresFijos, cssColor } from '../theme/app_colors';
+import { PREFIJO_ERROR_CARGA, PREFIJO_ERROR_GUARDAR, textoError, type Mensajes } from '../utils/mensajes';
+import { ScreenState } from '../utils/screen_state';
+import { idTituloDialogo, useApp, useRuta } from '../widgets/app_context';
+import { AppDialog } from '../widgets/app_dialog';
+import { SUPERFICIE_TARJETA } from '../widgets/app_surface';
+import { QuelvarAppBar } from '../widgets/quelvar_app_bar';
+import { useScreenState } from '../widgets/use_screen_state';
+import '../widgets/confirmar_borrado_dialog';
+
+/** What "Crear" of the creation dialog comes to. */
+export type ResultadoCreacion = { cerrar: true } | { cerrar: false; error: string | null };
+
+/** The two ways on from a modality's options sheet. */
+export type OpcionModalidad = 'editar' | 'empezar';
+
+declare module '../platform/navigation' {
+  interface Pantallas {
+    competicion: Record<string, never>;
+    nuevaCompeticion: { crear(nombre: string): Promise<ResultadoCreacion> };
+    opcionesModalidad: { modalidad: Modalidad };
+  }
+}
+
+export const TEXTO_CARGANDO_MODALIDADES = 'Cargando competiciones...';
+export const TEXTO_MODALIDADES_NO_CARGADAS = 'No se pudieron cargar las competiciones.';
+export const TEXTO_NOMBRE_REPETIDO = 'Ya existe una competición con ese nombre.';
+export const PREFIJO_ERROR_BORRAR = 'Error al borrar: ';
+
+export const AMBAR_OFICIAL = 0xffc79100;
+export const INDIGO_PERSONALIZADA = 0xff3949ab;
+export const ROJO_PAPELERA = 0xffc62828;
+export const VERDE_EMPEZAR = 0xff4caf50;
+
+/** The id a stored modality always has; a record without one is a programming error. */
+export function idDeModalidad(m: Modalidad): number {
+  if (m.id === null) throw new Error(`La modalidad «${m.nombre}» no está guardada`);
+  return m.id;
+}
+
+export interface FilaModalidad {
+  readonly modalidad: Modalidad;
+  readonly oficial: boolean;
+  readonly subtitulo: string;
+}
+
+export interface CompeticionSnapshot {
+  readonly filas: readonly FilaModalidad[];
+  /** The text in place of an empty list. */
+  readonly textoVacio: string;
+}
+
+export interface CompeticionScreenDeps {
+  navegador: Navegador;
+  mensajes: Mensajes;
+  servicio?: CompeticionService;
+}
+
+export class _CompeticionScreenState extends ScreenState<CompeticionSnapshot> {
+  private readonly navegador: Navegador;
+  private readonly mensajes: Mensajes;
+  private readonly servicio: CompeticionService;
+  private _modalidades: readonly Modalidad[] = [];
+  private _falloCarga = false;
+  private _cargado = false;
+  /** Only the newest read may write the list: an older one that answers late is dropped. */
+  private _ultimaCarga = 0;
+
+  constructor(deps: CompeticionScreenDeps) {
+    super();
+    this.navegador = deps.navegador;
+    this.mensajes = deps.mensajes;
+    this.servicio = deps.servicio ?? new CompeticionService();
+  }
+
+  protected buildSnapshot(): CompeticionSnapshot {
+    return {
+      filas: this._modalidades.map((m) => ({
+        modalidad: m,
+        oficial: m.es_oficial,
+        subtitulo: m.es_oficial ? 'Oficial ISSF' : 'Personalizada',
+      })),
+      textoVacio: this._falloCarga ? TEXTO_MODALIDADES_NO_CARGADAS : TEXTO_CARGANDO_MODALIDADES,
+    };
+  }
+
+  protected override onShow(): void {
+    if (this._cargado) return;
+    this._cargado = true;
+    void this._cargarDatos();
+  }
+
+  async _cargarDatos(): Promise<void> {
+    const carga = ++this._ultimaCarga;
+    let modalidades: Modalidad[];
+    try {
+      modalidades = await this.servicio.obtenerModalidades();
+    } catch (error) {
+      if (!this.shown || carga !== this._ultimaCarga) return;
+      this._falloCarga = true;
+      this.changed();
+      this.mensajes.mostrar(textoError(PREFIJO_ERROR_CARGA, error));
+      return;
+    }
+    if (!this.shown || carga !== this._ultimaCarga) return;
+    this._modalidades = modalidades;
+    this._falloCarga = false;
+    this.changed();
+  }
+
+  /** Opens the creation dialog; its "Crear" comes back through `_guardarNuevaModalidad`. */
+  async _crearModalidad(): Promise<void> {
+    await this.navegador.push(
+      'nuevaCompeticion',
+      { crear: (nombre) => this._guardarNuevaModalidad(nombre) },
+      { dialogo: true },
+    );
+  }
+
+  /**
+   * "Crear" with the typed text: a blank name does nothing; a name already taken keeps the
+   * dialog open with the name and says so; otherwise the modality is stored and listed.
+   */
+  async _guardarNuevaModalidad(texto: string): Promise<ResultadoCreacion> {
+    const nombre = texto.trim();
+    if (nombre === '') return { cerrar: false, error: null };
+    try {
+      await this.servicio.crearModalidad(
+        new Modalidad({ nombre, descripcion: 'Personalizado', es_oficial: false }),
+      );
+    } catch (error) {
+      if (error instanceof NombreDuplicadoError) return { cerrar: false, error: TEXTO_NOMBRE_REPETIDO };
+      return { cerrar: false, error: textoError(PREFIJO_ERROR_GUARDAR, error) };
+    }
+    void this._cargarDatos();
+    return this.shown ? { cerrar: true } : { cerrar: false, error: null };
+  }
+
+  async _mostrarOpciones(modalidad: Modalidad): Promise<void> {
+    const opcion = await this.navegador.push<OpcionModalidad>(
+      'opcionesModalidad',
+      { modalidad },
+      { dialogo: true, hoja: true },
+    );
+    if (!this.shown) return;
+    if (opcion === 'editar') {
+      await this.navegador.push('competicionDetalle', { modalidad });
+      if (this.shown) await this._cargarDatos();
+    } else if (opcion === 'empezar') {
+      void this.navegador.push('competicionSetup', { modalidad });
+    }
+  }
+
+  async _borrarModalidad(modalidad: Modalidad): Promise<void> {
+    // The seeded formats are the reference every official record is read against.
+    if (modalidad.es_oficial) return;
+    const confirmado = await this.navegador.push<boolean>(
+      'confirmarBorrado',
+      {
+        titulo: 'Borrar Competición',
+        texto: `¿Eliminar "${modalidad.nombre}"?`,
+        confirmar: 'Borrar Todo',
+      },
+      { dialogo: true },
+    );
+    if (confirmado !== true || !this.shown) return;
+    try {
+      await this.servicio.borrarModalidadCompleta(idDeModalidad(modalidad));
+    } catch (error) {
+      if (this.shown) this.mensajes.mostrar(textoError(PREFIJO_ERROR_BORRAR, error));
+      return;
+    }
+    if (this.shown) await this._cargarDatos();
+  }
+}
+
+export interface NuevaCompeticionSnapshot {
+  readonly nombre: string;
+  readonly error: string | null;
+  readonly ocupado: boolean;
+}
+
+/** The creation dialog's text and its one pending "Crear". */
+export class _NuevaCompeticionDialogState extends ScreenState<NuevaCompeticionSnapshot> {
+  private _nombre = '';
+  private _error: string | null = null;
+  private _ocupado = false;
+
+  constructor(
+    private readonly crearModalidad: (nombre: string) => Promise<ResultadoCreacion>,
+    private readonly cerrar: () => void,
+  ) {
+    super();
+  }
+
+  protected buildSnapshot(): NuevaCompeticionSnapshot {
+    return { nombre: this._nombre, error: this._error, ocupado: this._ocupado };
+  }
+
+  setNombre(nombre: string): void {
+    this._nombre = nombre;
+    this._error = null;
+    this.changed();
+  }
+
+  /** A second tap while the first insert runs would try the same name twice. */
+  async crear(): Promise<void> {
+    if (this._ocupado) return;
+    this._ocupado = true;
+    this.changed();
+    let resultado: ResultadoCreacion;
+    try {
+      resultado = await this.crearModalidad(this._nombre);
+    } finally {
+      this._ocupado = false;
+      if (this.shown) this.changed();
+    }
+    if (!this.shown) return;
+    if (resultado.cerrar) {
+      this.cerrar();
+      return;
+    }
+    this._error = resultado.error;
+    this.changed();
+  }
+}
+
+export function CompeticionScreen() {
+  const app = useApp();
+  const [state] = useState(
+    () => new _CompeticionScreenState({ navegador: app.navegador, mensajes: app.mensajes }),
+  );
+  const view = useScreenState(state);
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: ColoresFijos.fondo,
+      }}
+    >
+      <QuelvarAppBar sectionName="Competiciones" />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+        {view.filas.length === 0 ? (
+          <Box
+            sx={{
+              height: '100%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              p: '24px',
+            }}
+          >
+            <Typography sx={{ color: AppColors.subtitle, textAlign: 'center' }}>{view.textoVacio}</Typography>
+          </Box>
+        ) : (
+          <Box
+            component="ul"
+            aria-label="Modalidades"
+            sx={{
+              listStyle: 'none',
+              m: '0 auto',
+              p: '16px 16px 88px 16px',
+              maxWidth: 560,
+              boxSizing: 'border-box',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: '10px',
+            }}
+          >
+            {view.filas.map((f) => (
+              <li key={f.modalidad.id ?? f.modalidad.nombre}>
+                <TarjetaModalidad
+                  fila={f}
+                  onTap={() => void state._mostrarOpciones(f.modalidad)}
+                  onBorrar={() => void state._borrarModalidad(f.modalidad)}
+                />
+              </li>
+            ))}
+          </Box>
+        )}
+      </Box>
+      <Fab
+        aria-label="Nueva competición"
+        onClick={() => void state._crearModalidad()}
+        sx={{
+          position: 'absolute',
+          right: 20,
+          bottom: 'calc(20px + env(safe-area-inset-bottom, 0px))',
+          backgroundColor: AppColors.primary,
+          color: '#FFFFFF',
+          '&:hover': { backgroundColor: AppColors.title },
+        }}
+      >
+        <Add />
+      </Fab>
+    </Box>
+  );
+}
+
+function TarjetaModalidad({
+  fila,
+  onTap,
+  onBorrar,
+}: {
+  fila: FilaModalidad;
+  onTap: () => void;
+  onBorrar: () => void;
+}) {
+  const color = cssColor(fila.oficial ? AMBAR_OFICIAL : INDIGO_PERSONALIZADA);
+  const Icono = fila.oficial ? EmojiEvents : EditNote;
+  return (
+    <Box sx={{ ...SUPERFICIE_TARJETA, display: 'flex', alignItems: 'center' }}>
+      <ButtonBase
+        onClick={onTap}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-start',
+          textAlign: 'left',
+          p: '14px 8px 14px 16px',
+        }}
+      >
+        <Box
+          sx={{
+            flex: 'none',
+            width: 44,
+            height: 44,
+            borderRadius: '50%',
+            backgroundColor: alpha(color, 0.12),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Icono sx={{ fontSize: 22, color }} />
+        </Box>
+        <Box sx={{ ml: '14px', minWidth: 0, flex: 1 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 16, color: AppColors.title, lineHeight: 1.25 }}>
+            {fila.modalidad.nombre}
+          </Typography>
+          <Typography sx={{ mt: '2px', fontSize: 13, color: AppColors.subtitleSoft }}>
+            {fila.subtitulo}
+          </Typography>
+        </Box>
+      </ButtonBase>
+      <Box sx={{ flex: 'none', width: 52, display: 'flex', justifyContent: 'center', pr: '4px' }}>
+        {fila.oficial ? (
+          <LockOutlined aria-label="Modalidad oficial" sx={{ fontSize: 22, color: AppColors.chevron }} />
+        ) : (
+          <IconButton aria-label={`Borrar ${fila.modalidad.nombre}`} onClick={onBorrar}>
+            <DeleteOutlined sx={{ color: cssColor(ROJO_PAPELERA) }} />
+          </IconButton>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+export function NuevaCompeticionDialog({ crear }: { crear(nombre: string): Promise<ResultadoCreacion> }) {
+  const ruta = useRuta();
+  const [state] = useState(() => new _NuevaCompeticionDialogState(crear, () => ruta.cerrar()));
+  const view = useScreenState(state);
+  return (
+    <AppDialog
+      title="Nueva Competición"
+      icon={EmojiEvents}
+      accentColor={cssColor(AMBAR_OFICIAL)}
+      actions={[
+        <Button
+          key="cancelar"
+          variant="text"
+          onClick={() => ruta.cerrar()}
+          sx={{ color: AppColors.subtitle }}
+        >
+          Cancelar
+        </Button>,
+        <Button key="crear" variant="contained" disabled={view.ocupado} onClick={() => void state.crear()}>
+          Crear
+        </Button>,
+      ]}
+    >
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void state.crear();
+        }}
+        sx={{ pt: '6px', minWidth: { xs: 'auto', sm: 320 } }}
+      >
+        <TextField
+          label="Nombre del Torneo"
+          placeholder="Ej: Mi Entrenamiento Mixto"
+          value={view.nombre}
+          onChange={(e) => state.setNombre(e.target.value)}
+          error={view.error !== null}
+          helperText={view.error ?? undefined}
+          autoFocus
+          slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+        />
+      </Box>
+    </AppDialog>
+  );
+}
+
+export function OpcionesModalidadSheet({ modalidad }: { modalidad: Modalidad }) {
+  const ruta = useRuta();
+  return (
+    <Box
+      sx={{
+        height: 220,
+        boxSizing: 'border-box',
+        p: '12px 20px 20px 20px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        maxWidth: 560,
+        width: '100%',
+        mx: 'auto',
+      }}
+    >
+      <Box sx={{ width: 36, height: 4, borderRadius: 2, backgroundColor: ColoresFijos.borde, mb: '18px' }} />
+      <Typography
+        component="h2"
+        id={idTituloDialogo(ruta.ruta.id)}
+        sx={{ fontSize: 22, fontWeight: 700, color: AppColors.title, textAlign: 'center', lineHeight: 1.2 }}
+      >
+        {modalidad.nombre}
+      </Typography>
+      <Typography sx={{ mt: '6px', color: AppColors.subtitle, textAlign: 'center', fontSize: 14 }}>
+        {modalidad.descripcion ?? 'Selecciona una acción'}
+      </Typography>
+      <Box sx={{ flex: 1 }} />
+      <Box sx={{ display: 'flex', gap: '12px', width: '100%' }}>
+        <Button
+          variant="outlined"
+          startIcon={<Edit />}
+          onClick={() => ruta.cerrar('editar')}
+          sx={{
+            flex: 1,
+            minHeight: 48,
+            borderRadius: '12px',
+            fontWeight: 700,
+            color: AppColors.primary,
+            borderColor: AppColors.primary,
+          }}
+        >
+          EDITAR FASES
+        </Button>
+        <Button
+          variant="contained"
+          disableElevation={false}
+          startIcon={<PlayArrow />}
+          onClick={() => ruta.cerrar('empezar')}
+          sx={{
+            flex: 1,
+            minHeight: 48,
+            fontWeight: 700,
+            backgroundColor: cssColor(VERDE_EMPEZAR),
+            color: '#FFFFFF',
+            boxShadow: '0 3px 8px rgba(76, 175, 80, 0.35)',
+            '&:hover': { backgroundColor: cssColor(0xff43a047) },
+          }}
+        >
+          EMPEZAR
+        </Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,350 @@
+// The form that adds a phase to a modality or edits one: its name, the timing template it
+// is shot with, how many series, its place in the order and whether it is a trial phase.
+// It checks only when "Guardar fase" is pressed and closes itself after a good save.
+
+import FlagOutlined from '@mui/icons-material/FlagOutlined';
+import Save from '@mui/icons-material/Save';
+import { Box, CircularProgress, MenuItem, Switch, TextField, Typography } from '@mui/material';
+import { useState } from 'react';
+import { FaseModalidad } from '../models/competicion_model';
+import type { PlantillaTiempos } from '../models/plantilla_tiempos_model';
+import { CompeticionService } from '../services/competicion_service';
+import { PlantillaTiemposService } from '../services/plantilla_tiempos_service';
+import { AppColors, cssColor } from '../theme/app_colors';
+import { PREFIJO_ERROR_CARGA, PREFIJO_ERROR_GUARDAR, textoError, type Mensajes } from '../utils/mensajes';
+import { leerEntero } from '../utils/numeros';
+import { ScreenState } from '../utils/screen_state';
+import { useApp, useRuta } from '../widgets/app_context';
+import { AppPageScaffold } from '../widgets/app_page_scaffold';
+import { AppPrimaryButton } from '../widgets/app_primary_button';
+import { AppSectionCard } from '../widgets/app_section_card';
+import { useScreenState } from '../widgets/use_screen_state';
+import { AMBAR_OFICIAL, ROJO_PAPELERA } from './competicion_screen';
+
+export interface FaseFormProps {
+  idModalidad: number;
+  /** The order proposed for a new phase; null when a phase is edited. */
+  ordenSugerido: number | null;
+  /** The phase to edit; null for a new one. */
+  fase: FaseModalidad | null;
+}
+
+declare module '../platform/navigation' {
+  interface Pantallas {
+    faseForm: FaseFormProps;
+  }
+}
+
+export const TEXTO_SIN_PLANTILLAS = '¡No hay plantillas de tiempo creadas! Ve a Configuración.';
+export const TEXTO_PLANTILLAS_NO_CARGADAS = 'No se pudieron cargar las plantillas de tiempo.';
+/** Shown in the drop-down for an edited phase whose template was deleted. */
+export const TEXTO_PLANTILLA_DESCONOCIDA = 'Desconocida';
+export const ERROR_REQUERIDO = 'Requerido';
+export const ERROR_ELIGE_PLANTILLA = 'Elige una regla de tiempo';
+export const ERROR_ENTERO = 'Debe ser un número entero';
+
+export interface ErroresFase {
+  readonly nombre: string | null;
+  readonly plantilla: string | null;
+  readonly repeticiones: string | null;
+  readonly orden: string | null;
+}
+
+const SIN_ERRORES: ErroresFase = { nombre: null, plantilla: null, repeticiones: null, orden: null };
+
+export interface OpcionPlantilla {
+  readonly id: number;
+  readonly nombre: string;
+}
+
+export interface FaseFormSnapshot {
+  readonly titulo: string;
+  readonly nombre: string;
+  readonly repeticiones: string;
+  readonly orden: string;
+  readonly esEnsayo: boolean;
+  readonly cargando: boolean;
+  /** The text in place of the drop-down (no templates, or they could not be read); null: the drop-down. */
+  readonly avisoPlantillas: string | null;
+  readonly plantillas: readonly OpcionPlantilla[];
+  /** The chosen template's id, or '' when none is chosen. */
+  readonly seleccion: number | '';
+  /** What the drop-down reads while nothing is chosen. */
+  readonly textoSinSeleccion: string;
+  readonly errores: ErroresFase;
+  readonly guardando: boolean;
+}
+
+export interface FaseFormDeps extends FaseFormProps {
+  mensajes: Mensajes;
+  /** Closes the form. */
+  cerrar(): void;
+  competicion?: CompeticionService;
+  plantillas?: PlantillaTiemposService;
+}
+
+export class _FaseFormScreenState extends ScreenState<FaseFormSnapshot> {
+  private readonly competicion: CompeticionService;
+  private readonly servicioPlantillas: PlantillaTiemposService;
+  _nombre = '';
+  _repeticiones = '1';
+  _orden = '';
+  _plantillas: readonly PlantillaTiempos[] = [];
+  _idPlantilla: number | null = null;
+  _esEnsayo = false;
+  _cargando = true;
+  private _falloCarga = false;
+  /** The edited phase's template no longer exists: nothing is chosen until the shooter picks one. */
+  _plantillaDesconocida = false;
+  private _errores: ErroresFase = SIN_ERRORES;
+  private _guardando = false;
+  private _cargado = false;
+
+  constructor(private readonly deps: FaseFormDeps) {
+    super();
+    this.competicion = deps.competicion ?? new CompeticionService();
+    this.servicioPlantillas = deps.plantillas ?? new PlantillaTiemposService();
+  }
+
+  protected buildSnapshot(): FaseFormSnapshot {
+    const sinPlantillas = !this._cargando && this._plantillas.length === 0;
+    return {
+      titulo: this.deps.fase === null ? 'Añadir Fase' : 'Editar Fase',
+      nombre: this._nombre,
+      repeticiones: this._repeticiones,
+      orden: this._orden,
+      esEnsayo: this._esEnsayo,
+      cargando: this._cargando,
+      avisoPlantillas: this._falloCarga
+        ? TEXTO_PLANTILLAS_NO_CARGADAS
+        : sinPlantillas
+          ? TEXTO_SIN_PLANTILLAS
+          : null,
+      plantillas: this._plantillas.flatMap((p) =>
+        p.id === null ? [] : [{ id: p.id, nombre: p.nombre_disciplina }],
+      ),
+      seleccion: this._idPlantilla ?? '',
+      textoSinSeleccion: this._plantillaDesconocida ? TEXTO_PLANTILLA_DESCONOCIDA : '',
+      errores: this._errores,
+      guardando: this._guardando,
+    };
+  }
+
+  protected override onShow(): void {
+    if (this._cargado) return;
+    this._cargado = true;
+    void this._cargarDatos();
+  }
+
+  async _cargarDatos(): Promise<void> {
+    let plantillas: PlantillaTiempos[];
+    try {
+      plantillas = await this.servicioPlantillas.obtenerTodas();
+    } catch (error) {
+      if (!this.shown) return;
+      this._cargando = false;
+      this._falloCarga = true;
+      this.changed();
+      this.deps.mensajes.mostrar(textoError(PREFIJO_ERROR_CARGA, error));
+      return;
+    }
+    if (!this.shown) return;
+    this._plantillas = plantillas;
+    this._cargando = false;
+    const fase = this.deps.fase;
+    if (fase === null) {
+      this._orden = String(this.deps.ordenSugerido ?? 1);
+      this._idPlantilla = plantillas[0]?.id ?? null;
+    } else {
+      this._nombre = fase.descripcion_fase;
+      this._repeticiones = String(fase.repeticiones);
+      this._orden = String(fase.orden);
+      this._esEnsayo = fase.es_ensayo;
+      // Showing the first template for a deleted one would save that template without the
+      // shooter having chosen it.
+      const existe = plantillas.some((p) => p.id === fase.id_plantilla_tiempos);
+      this._idPlantilla = existe ? fase.id_plantilla_tiempos : null;
+      this._plantillaDesconocida = !existe;
+    }
+    this.changed();
+  }
+
+  setNombre(v: string): void {
+    this._nombre = v;
+    this._errores = { ...this._errores, nombre: null };
+    this.changed();
+  }
+
+  setRepeticiones(v: string): void {
+    this._repeticiones = v;
+    this._errores = { ...this._errores, repeticiones: null };
+    this.changed();
+  }
+
+  setOrden(v: string): void {
+    this._orden = v;
+    this._errores = { ...this._errores, orden: null };
+    this.changed();
+  }
+
+  setPlantilla(id: number): void {
+    if (!this._plantillas.some((p) => p.id === id)) return;
+    this._idPlantilla = id;
+    this._errores = { ...this._errores, plantilla: null };
+    this.changed();
+  }
+
+  setEnsayo(v: boolean): void {
+    this._esEnsayo = v;
+    this.changed();
+  }
+
+  /** Stores the phase when every field reads; otherwise marks what is missing and stores nothing. */
+  async _guardar(): Promise<void> {
+    if (this._guardando || this._cargando) return;
+    const repeticiones = leerEntero(this._repeticiones);
+    const orden = leerEntero(this._orden);
+    this._errores = {
+      nombre: this._nombre === '' ? ERROR_REQUERIDO : null,
+      plantilla: this._idPlantilla === null && this._plantillas.length > 0 ? ERROR_ELIGE_PLANTILLA : null,
+      repeticiones: repeticiones === null ? ERROR_ENTERO : null,
+      orden: orden === null ? ERROR_ENTERO : null,
+    };
+    if (this._idPlantilla === null || repeticiones === null || orden === null || this._nombre === '') {
+      this.changed();
+      return;
+    }
+    const editada = this.deps.fase;
+    const fase = new FaseModalidad({
+      id: editada?.id ?? null,
+      id_modalidad: this.deps.idModalidad,
+      orden,
+      id_plantilla_tiempos: this._idPlantilla,
+      repeticiones,
+      es_ensayo: this._esEnsayo,
+      descripcion_fase: this._nombre,
+    });
+    this._guardando = true;
+    this.changed();
+    try {
+      if (editada === null) await this.competicion.agregarFase(fase);
+      else await this.competicion.actualizarFase(fase);
+    } catch (error) {
+      if (!this.shown) return;
+      this._guardando = false;
+      this.changed();
+      this.deps.mensajes.mostrar(textoError(PREFIJO_ERROR_GUARDAR, error));
+      return;
+    }
+    if (this.shown) this.deps.cerrar();
+  }
+}
+
+export function FaseFormScreen(props: FaseFormProps) {
+  const app = useApp();
+  const ruta = useRuta();
+  const [state] = useState(
+    () => new _FaseFormScreenState({ ...props, mensajes: app.mensajes, cerrar: () => ruta.cerrar() }),
+  );
+  const view = useScreenState(state);
+  return (
+    <AppPageScaffold title={view.titulo}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void state._guardar();
+        }}
+        sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}
+      >
+        <AppSectionCard title="Fase" icon={FlagOutlined} iconColor={cssColor(AMBAR_OFICIAL)}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+            <TextField
+              label="Nombre de la Fase"
+              placeholder="Ej: Serie de Ensayo"
+              value={view.nombre}
+              onChange={(e) => state.setNombre(e.target.value)}
+              error={view.errores.nombre !== null}
+              helperText={view.errores.nombre ?? undefined}
+            />
+            {view.cargando ? (
+              <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
+                <CircularProgress size={28} aria-label="Cargando plantillas" />
+              </Box>
+            ) : view.avisoPlantillas !== null ? (
+              <Typography sx={{ color: cssColor(ROJO_PAPELERA), fontSize: 14, fontWeight: 600 }}>
+                {view.avisoPlantillas}
+              </Typography>
+            ) : (
+              <TextField
+                select
+                label="Regla de Tiempo a usar"
+                value={view.seleccion}
+                onChange={(e) => state.setPlantilla(Number(e.target.value))}
+                error={view.errores.plantilla !== null}
+                helperText={view.errores.plantilla ?? undefined}
+                slotProps={{
+                  select: {
+                    displayEmpty: view.textoSinSeleccion !== '',
+                    renderValue: (v) =>
+                      v === ''
+                        ? view.textoSinSeleccion
+                        : (view.plantillas.find((p) => p.id === v)?.nombre ?? view.textoSinSeleccion),
+                  },
+                  inputLabel: { shrink: view.seleccion !== '' || view.textoSinSeleccion !== '' },
+                }}
+              >
+                {view.plantillas.map((p) => (
+                  <MenuItem key={p.id} value={p.id}>
+                    {p.nombre}
+                  </MenuItem>
+                ))}
+              </TextField>
+            )}
+            <Box sx={{ display: 'flex', gap: '12px' }}>
+              <TextField
+                label="Repeticiones"
+                value={view.repeticiones}
+                onChange={(e) => state.setRepeticiones(e.target.value)}
+                error={view.errores.repeticiones !== null}
+                helperText={view.errores.repeticiones ?? '¿Cuántas series?'}
+                slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+                sx={{ flex: 1 }}
+              />
+              <TextField
+                label="Orden"
+                value={view.orden}
+                onChange={(e) => state.setOrden(e.target.value)}
+                error={view.errores.orden !== null}
+                helperText={view.errores.orden ?? 'Posición en la lista'}
+                slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+                sx={{ flex: 1 }}
+              />
+            </Box>
+            <Box
+              component="label"
+              sx={{ display: 'flex', alignItems: 'center', gap: '12px', cursor: 'pointer' }}
+            >
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontWeight: 600, color: AppColors.title, fontSize: 15 }}>
+                  ¿Es fase de Ensayo (Sighters)?
+                </Typography>
+                <Typography sx={{ color: AppColors.subtitle, fontSize: 13 }}>
+                  Si activo, los puntos no sumarán al total del torneo.
+                </Typography>
+              </Box>
+              <Switch checked={view.esEnsayo} onChange={(e) => state.setEnsayo(e.target.checked)} />
+            </Box>
+          </Box>
+        </AppSectionCard>
+        <AppPrimaryButton
+          label="Guardar fase"
+          icon={Save}
+          disabled={view.guardando}
+          onPressed={() => void state._guardar()}
+        />
+      </Box>
+    </AppPageScaffold>
+  );
+}
