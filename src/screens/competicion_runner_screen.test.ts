@@ -356,6 +356,7 @@ describe('_CompeticionRunnerScreenState: un guardado que falla', () => {
     expect(r.cima().pantalla).toBe('nuevaFaseDialog');
     r.navegador.pop(false);
     await reintento;
+    expect(r.mensajes.limpiezas).toBe(1);
     expect(r.vista()).toMatchObject({
       pendiente: null,
       puedeTirar: true,

@@ -424,6 +424,8 @@ export class _CompeticionRunnerScreenState extends ScreenState<RunnerSnapshot> {
       return;
     }
     this._pendiente = null;
+    // A retry that worked: its old failure must not stay on screen.
+    if (s.error !== '' && this.shown) this.mensajes.limpiar();
     const capa = capaDeDisparos(s.disparos);
     if (capa.length > 0) this._capasFantasma = [...this._capasFantasma, capa];
     if (!this.shown) {
