@@ -8,7 +8,7 @@ import Edit from '@mui/icons-material/Edit';
 import { Box, Fab, IconButton, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
-import { FaseDetalle, type FaseModalidad, type Modalidad } from '../models/competicion_model';
+import type { FaseDetalle, FaseModalidad, Modalidad } from '../models/competicion_model';
 import type { Navegador } from '../platform/navigation';
 import { CompeticionService } from '../services/competicion_service';
 import { AppColors, ColoresFijos, cssColor } from '../theme/app_colors';

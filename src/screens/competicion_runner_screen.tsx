@@ -10,7 +10,7 @@ import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import { Box, Button, CircularProgress, Divider, Switch, Typography } from '@mui/material';
 import { useState } from 'react';
-import { FaseDetalle, type Modalidad } from '../models/competicion_model';
+import type { FaseDetalle, Modalidad } from '../models/competicion_model';
 import type { Disparo } from '../models/disparo_model';
 import type { EquipoDetalle } from '../models/equipo_model';
 import type { MunicionDetalle } from '../models/municion_model';
