@@ -8,6 +8,7 @@ import { nuevaBaseDatos } from '../src/database/testing';
 import { EstadisticasService, type FiltroEstadisticas } from '../src/services/estadisticas_service';
 import { formatearFechaLocal } from '../src/utils/fechas';
 import { linea, mediana } from './medir';
+import { leerFilasCrudas } from './motor_crudo';
 
 const SESIONES = 2000;
 const DISPAROS_POR_SESION = 50;
@@ -102,29 +103,10 @@ export async function benchEstadisticas(): Promise<string[]> {
   bd.finalize();
 
   // The bare read: the engine's C functions in a tight loop, rows as objects, nothing else.
-  const X = sqlite3.wasm.exports as unknown as Record<string, (...a: unknown[]) => never>;
-  const dec = new TextDecoder();
   const leerBase = (sql: string, args: SqlValue[] = []) => {
     const st = bare.prepare(sql);
     if (args.length > 0) st.bind(args as (string | number | null)[]);
-    const p = st.pointer;
-    const names = st.getColumnNames();
-    const rows: Record<string, unknown>[] = [];
-    while (X.sqlite3_step(p) === 100) {
-      const r: Record<string, unknown> = {};
-      for (let i = 0; i < names.length; i++) {
-        const t = X.sqlite3_column_type(p, i) as number;
-        if (t === 1) r[names[i]] = Number(X.sqlite3_column_int64(p, i));
-        else if (t === 2) r[names[i]] = X.sqlite3_column_double(p, i);
-        else if (t === 3) {
-          const ptr = X.sqlite3_column_text(p, i) as number;
-          r[names[i]] = dec.decode(
-            sqlite3.wasm.heap8u().subarray(ptr, ptr + (X.sqlite3_column_bytes(p, i) as number)),
-          );
-        } else r[names[i]] = null;
-      }
-      rows.push(r);
-    }
+    const rows = leerFilasCrudas(sqlite3, st);
     st.finalize();
     return rows;
   };
@@ -163,6 +145,7 @@ export async function benchEstadisticas(): Promise<string[]> {
   // The reference: every stored shot read by a loop of its own, so no other statement's rows
   // have taught the engine's JIT a different shape; warmed like the storage bench.
   const todos = bare.prepare('SELECT * FROM Disparos');
+  const X = sqlite3.wasm.exports as unknown as Record<string, (...a: unknown[]) => never>;
   const columnas = todos.getColumnNames();
   const leerTodo = await mediana(
     () => {

@@ -7,6 +7,7 @@ import { EngineHost, MemoryFileStore } from '../src/database/engine_host';
 import { InProcessChannel } from '../src/database/engine_dispatch';
 import { CREAR_TABLAS } from '../src/database/schema';
 import { linea, mediana } from './medir';
+import { leerFilasCrudas } from './motor_crudo';
 
 const INSERT_SESION =
   'INSERT INTO "Sesiones" ("fecha", "id_equipo", "id_plantilla_tiempos", "nota") VALUES (?, ?, ?, ?)';
@@ -76,29 +77,7 @@ export async function benchAlmacen(): Promise<string[]> {
   const leerNuestro = await mediana(() => db.rawQuery(LEER), 30);
   const bareLeer = bare.prepare(LEER);
   // The bare read: the engine's C functions in a tight loop, rows as objects, nothing else.
-  const X = R as unknown as Record<string, (...a: unknown[]) => never>;
-  const heap = () => sqlite3.wasm.heap8u();
-  const dec = new TextDecoder();
-  const leerBase = await mediana(() => {
-    const p = bareLeer.pointer;
-    const names = bareLeer.getColumnNames();
-    const rows: Record<string, unknown>[] = [];
-    while (X.sqlite3_step(p) === 100) {
-      const r: Record<string, unknown> = {};
-      for (let i = 0; i < names.length; i++) {
-        const t = X.sqlite3_column_type(p, i) as number;
-        if (t === 1) r[names[i]] = Number(X.sqlite3_column_int64(p, i));
-        else if (t === 2) r[names[i]] = X.sqlite3_column_double(p, i);
-        else if (t === 3) {
-          const ptr = X.sqlite3_column_text(p, i) as number;
-          r[names[i]] = dec.decode(heap().subarray(ptr, ptr + (X.sqlite3_column_bytes(p, i) as number)));
-        } else r[names[i]] = null;
-      }
-      rows.push(r);
-    }
-    X.sqlite3_reset(p);
-    return rows;
-  }, 30);
+  const leerBase = await mediana(() => leerFilasCrudas(sqlite3, bareLeer), 30);
   const leerApi = await mediana(() => {
     const rows: Record<string, unknown>[] = [];
     while (bareLeer.step()) rows.push(bareLeer.get({}));

@@ -166,14 +166,16 @@ class TransactionExecutor extends ExecutorBase {
     }
     this.inFlight++;
     this.lastActivity = Date.now();
-    const done = () => {
-      this.inFlight--;
-      this.lastActivity = Date.now();
-    };
     const p = this.connection._sendDirect(sql, params, mode);
-    p.then(done, done);
+    p.then(this.settled, this.settled);
     return p;
   }
+
+  // One function for every statement: a closure per statement is measurable on a 60-shot save.
+  private readonly settled = (): void => {
+    this.inFlight--;
+    this.lastActivity = Date.now();
+  };
 }
 
 export interface ConnectionOptions {
