@@ -11,7 +11,11 @@ import {
 } from './ayuda_documento_screen';
 import { BackupScreen, ConfirmarRestauracionDialog, RestauracionCompletadaDialog } from './backup_screen';
 import { HomeScreen } from './home_screen';
-import { SesionDisparoScreen } from './sesion_disparo_screen';
+import {
+  ConfirmarReinicioSerieDialog,
+  EntrenamientoGuardadoDialog,
+  SesionDisparoScreen,
+} from './sesion_disparo_screen';
 
 export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } = {
   home: HomeScreen,
@@ -24,4 +28,6 @@ export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } =
   confirmarRestauracion: ConfirmarRestauracionDialog,
   restauracionCompletada: RestauracionCompletadaDialog,
   sesionDisparo: SesionDisparoScreen,
+  entrenamientoGuardado: EntrenamientoGuardadoDialog,
+  confirmarReinicioSerie: ConfirmarReinicioSerieDialog,
 };

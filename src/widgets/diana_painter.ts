@@ -399,3 +399,51 @@ export class _CruzLupaPainter implements Painter<_CruzLupaPainter> {
     return false;
   }
 }
+
+export interface DatosLupaDiana {
+  /** The target as the area shows it. */
+  readonly diana: DianaPainter;
+  /** Side of the drawn target, pixels. */
+  readonly lado: number;
+  /** The point under the finger, in the drawn target's coordinates. */
+  readonly foco: Posicion;
+  readonly aumento: number;
+}
+
+/**
+ * The magnifier's content: the target drawn `aumento` times larger with the point under the
+ * finger at the canvas's centre. The lens paints the target itself at its own size rather than
+ * scaling a bitmap, so it stays sharp on any screen.
+ */
+export class _LupaDianaPainter implements Painter<_LupaDianaPainter>, DatosLupaDiana {
+  readonly diana: DianaPainter;
+  readonly lado: number;
+  readonly foco: Posicion;
+  readonly aumento: number;
+
+  constructor(d: DatosLupaDiana) {
+    this.diana = d.diana;
+    this.lado = d.lado;
+    this.foco = d.foco;
+    this.aumento = d.aumento;
+  }
+
+  paint(ctx: Lienzo, size: Tamano): void {
+    if (!(this.lado > 0)) return;
+    ctx.save();
+    ctx.translate(size.width / 2 - this.aumento * this.foco.x, size.height / 2 - this.aumento * this.foco.y);
+    ctx.scale(this.aumento, this.aumento);
+    this.diana.paint(ctx, { width: this.lado, height: this.lado });
+    ctx.restore();
+  }
+
+  shouldRepaint(previous: _LupaDianaPainter): boolean {
+    return (
+      this.lado !== previous.lado ||
+      this.aumento !== previous.aumento ||
+      this.foco.x !== previous.foco.x ||
+      this.foco.y !== previous.foco.y ||
+      this.diana.shouldRepaint(previous.diana)
+    );
+  }
+}
