@@ -211,6 +211,7 @@ describe('_HomeScreenState: menú', () => {
     const h = home({ registro: ACEPTADO, url: '' });
     await h.arrancar();
     expect(h.state.getSnapshot().filas.map((f) => [f.title, f.subtitle, f.pantalla])).toEqual([
+      ['Entrenamiento', 'Series, tiempos y avisos de tiro', 'entrenamiento'],
       ['Copia de Seguridad', 'Exportar e importar datos', 'backup'],
     ]);
     h.state.abrir('backup');

@@ -9,7 +9,9 @@ import {
   CondicionesUsoScreen,
   PoliticaPrivacidadScreen,
 } from './ayuda_documento_screen';
+import { AvisosTiroScreen } from './avisos_tiro_screen';
 import { BackupScreen, ConfirmarRestauracionDialog, RestauracionCompletadaDialog } from './backup_screen';
+import { EntrenamientoScreen } from './entrenamiento_screen';
 import { HomeScreen } from './home_screen';
 import {
   ConfirmarReinicioSerieDialog,
@@ -27,6 +29,8 @@ export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } =
   backup: BackupScreen,
   confirmarRestauracion: ConfirmarRestauracionDialog,
   restauracionCompletada: RestauracionCompletadaDialog,
+  entrenamiento: EntrenamientoScreen,
+  avisosTiro: AvisosTiroScreen,
   sesionDisparo: SesionDisparoScreen,
   entrenamientoGuardado: EntrenamientoGuardadoDialog,
   confirmarReinicioSerie: ConfirmarReinicioSerieDialog,
