@@ -242,6 +242,7 @@ function _buildPerfilSelector(perfil: AvisoTiroPerfil, elegir: (p: AvisoTiroPerf
       role="radiogroup"
       aria-label="Perfil de avisos"
       sx={{
+        mb: '8px',
         display: 'flex',
         alignItems: 'stretch',
         backgroundColor: '#FFFFFF',

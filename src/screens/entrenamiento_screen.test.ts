@@ -126,7 +126,7 @@ describe('_EntrenamientoScreenState: la carga', () => {
     expect(p.state.getSnapshot().faltanDatos).toBe(faltan);
   });
 
-  it('una carga que falla termina la espera y dice por qué', async () => {
+  it('una carga que falla termina la espera y la página dice por qué', async () => {
     const p = await abierta({
       cargarPlantillas: async () => {
         throw new Error('no such table: PlantillasTiempos');
@@ -137,9 +137,6 @@ describe('_EntrenamientoScreenState: la carga', () => {
       faltanDatos: false,
       error: 'Error al cargar datos: no such table: PlantillasTiempos',
     });
-    expect(p.mensajes.mostrados).toEqual([
-      { texto: 'Error al cargar datos: no such table: PlantillasTiempos', duracionMs: 4000, color: null },
-    ]);
   });
 
   it('una pantalla cerrada antes de acabar la carga no la escribe; al volver carga de nuevo', async () => {

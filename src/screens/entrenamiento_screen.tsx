@@ -16,6 +16,7 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import type { EquipoDetalle } from '../models/equipo_model';
 import type { MunicionDetalle } from '../models/municion_model';
@@ -130,11 +131,10 @@ export class _EntrenamientoScreenState extends ScreenState<EntrenamientoSnapshot
     } catch (error) {
       this._cargaEnCurso = false;
       if (!this.shown) return;
-      // The spinner ends and the shooter reads why, with a way back.
+      // The spinner ends and the page says why, under the header that leads back.
       this._cargando = false;
       this._error = textoError(PREFIJO_ERROR_CARGA, error);
       this.changed();
-      this.deps.mensajes.mostrar(this._error, MENSAJE_MS);
       return;
     }
     this._cargaEnCurso = false;
@@ -313,7 +313,19 @@ export function EntrenamientoScreen() {
                 onChange={(_e, valor: string | null) => {
                   if (valor !== null) state.fijarCorreccionMira(valor === 'corregir');
                 }}
-                sx={{ '& .MuiToggleButton-root': { minHeight: 44, textTransform: 'none', fontWeight: 600 } }}
+                sx={{
+                  '& .MuiToggleButton-root': {
+                    minHeight: 44,
+                    textTransform: 'none',
+                    fontWeight: 600,
+                    fontSize: 14,
+                  },
+                  '& .MuiToggleButton-root.Mui-selected': {
+                    backgroundColor: alpha(AppColors.primary, 0.14),
+                    color: AppColors.primary,
+                    fontWeight: 700,
+                  },
+                }}
               >
                 <ToggleButton value="entrenar">Entrenar</ToggleButton>
                 <ToggleButton value="corregir">Corregir miras</ToggleButton>

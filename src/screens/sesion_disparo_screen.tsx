@@ -45,6 +45,8 @@ import {
   _CruzLupaPainter,
   _LupaDianaPainter,
   DianaPainter,
+  MARGEN_HALO_PX,
+  PainterConMargen,
 } from '../widgets/diana_painter';
 import { QuelvarAppBar } from '../widgets/quelvar_app_bar';
 import { useScreenState } from '../widgets/use_screen_state';
@@ -332,6 +334,8 @@ function _chipContadorTiros(p: Partes, { compact }: { compact: boolean }): React
       aria-label="Contador de tiros"
       sx={{
         flex: 'none',
+        display: 'inline-block',
+        width: 'fit-content',
         px: compact ? '8px' : '10px',
         py: '3px',
         borderRadius: '12px',
@@ -454,13 +458,14 @@ function _buildStatusBar(p: Partes, { compact }: { compact: boolean }): ReactNod
   );
 }
 
-function _botonLupaInspeccion(p: Partes): ReactNode {
+function _botonLupaInspeccion(p: Partes, tamano: number): ReactNode {
   const on = p.view.modoInspeccion;
   return (
     <BotonIcono
       etiqueta={on ? 'Salir de inspección' : 'Ampliar diana'}
       color={on ? css(ColoresSesion.ambar) : BLANCO}
       onClick={() => p.state._toggleModoInspeccion()}
+      tamano={tamano}
     >
       {on ? <ZoomOutMap /> : <Search />}
     </BotonIcono>
@@ -475,6 +480,7 @@ function _botonModoSerieLibre(p: Partes, { compact }: { compact: boolean }): Rea
       etiqueta={serie ? 'Serie (límite). Tocar para Libre' : 'Libre (sin límite). Tocar para Serie'}
       color={serie ? css(ColoresSesion.azulClaro) : blanco(0.7)}
       onClick={() => p.state._toggleModoSerieLibre()}
+      tamano={compact ? 40 : 48}
     >
       {serie ? <LooksOne sx={{ fontSize: tamano }} /> : <AllInclusive sx={{ fontSize: tamano }} />}
     </BotonIcono>
@@ -483,18 +489,24 @@ function _botonModoSerieLibre(p: Partes, { compact }: { compact: boolean }): Rea
 
 function filaControles(p: Partes, { compact }: { compact: boolean }): ReactNode {
   const iniciar = p.view.textoBotonPrincipal === 'INICIAR';
+  const lado = compact ? 40 : 48;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: compact ? '0px' : '2px' }}>
-      <BotonIcono etiqueta="Reiniciar" color={css(ColoresSesion.reiniciar)} onClick={p.reiniciar}>
+      <BotonIcono
+        etiqueta="Reiniciar"
+        color={css(ColoresSesion.reiniciar)}
+        onClick={p.reiniciar}
+        tamano={lado}
+      >
         <Refresh />
       </BotonIcono>
-      {!p.view.entradaManual ? _botonLupaInspeccion(p) : null}
+      {!p.view.entradaManual ? _botonLupaInspeccion(p, lado) : null}
       {_botonModoSerieLibre(p, { compact })}
       <Button
         variant="contained"
         disableElevation
         onClick={() => p.state._iniciarSecuencia()}
-        startIcon={iniciar ? <PlayArrow /> : <Pause />}
+        startIcon={compact ? undefined : iniciar ? <PlayArrow /> : <Pause />}
         sx={{
           flex: 1,
           minWidth: 0,
@@ -511,7 +523,7 @@ function filaControles(p: Partes, { compact }: { compact: boolean }): ReactNode 
       >
         {p.view.textoBotonPrincipal}
       </Button>
-      <BotonIcono etiqueta="Deshacer" color={BLANCO} onClick={() => p.state._borrarUltimo()}>
+      <BotonIcono etiqueta="Deshacer" color={BLANCO} onClick={() => p.state._borrarUltimo()} tamano={lado}>
         <Undo />
       </BotonIcono>
     </Box>
@@ -795,8 +807,14 @@ function AreaDiana({ partes: p }: { partes: Partes }) {
             <DianaCanvas painter={painter} />
             {v.bordeFuego ? (
               <DianaCanvas
-                painter={new _BordeFuegoPainter(v.bordeFuego)}
-                style={{ position: 'absolute', inset: 0 }}
+                painter={new PainterConMargen(new _BordeFuegoPainter(v.bordeFuego), MARGEN_HALO_PX)}
+                style={{
+                  position: 'absolute',
+                  left: -MARGEN_HALO_PX,
+                  top: -MARGEN_HALO_PX,
+                  width: a + 2 * MARGEN_HALO_PX,
+                  height: a + 2 * MARGEN_HALO_PX,
+                }}
               />
             ) : null}
           </Box>
@@ -995,6 +1013,9 @@ function _botonPuntoManual(
 
 function _buildPanelPuntuacionManual(p: Partes): ReactNode {
   const v = p.view;
+  const relojPad =
+    !p.horizontal &&
+    (v.fase === FaseSesion.preparacion || v.fase === FaseSesion.espera || v.fase === FaseSesion.fuego);
   return (
     <Box
       sx={{
@@ -1006,18 +1027,26 @@ function _buildPanelPuntuacionManual(p: Partes): ReactNode {
         backgroundColor: css(ColoresSesion.panelManual),
       }}
     >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          px: '16px',
-          py: '10px',
-        }}
-      >
-        <Typography sx={{ color: blanco(0.8), fontWeight: 800, fontSize: 13, letterSpacing: '1px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '16px', py: '10px' }}>
+        <Typography sx={{ flex: 1, color: blanco(0.8), fontWeight: 800, fontSize: 13, letterSpacing: '1px' }}>
           PUNTUACIÓN MANUAL
         </Typography>
+        {relojPad ? (
+          // Portrait has no clock elsewhere while the pad stands in for the target.
+          <Typography
+            aria-label="Reloj"
+            sx={{
+              flex: 'none',
+              fontWeight: 800,
+              fontSize: 24,
+              lineHeight: 1,
+              fontVariantNumeric: 'tabular-nums',
+              color: v.cuentaAtrasFinal ? css(ColoresSesion.naranja) : BLANCO,
+            }}
+          >
+            {v.textoCrono}
+          </Typography>
+        ) : null}
         {_chipContadorTiros(p, { compact: true })}
       </Box>
       {v.marcas.length === 0 ? (
@@ -1129,7 +1158,7 @@ export function EntrenamientoGuardadoDialog({
             variant="contained"
             startIcon={<Visibility />}
             onClick={() => ruta.cerrar(RespuestaGuardado.nuevoFantasma)}
-            sx={{ minHeight: 48, fontWeight: 700 }}
+            sx={{ minHeight: 48, fontWeight: 700, textTransform: 'none' }}
           >
             Seguir con referencia
           </Button>
@@ -1138,14 +1167,14 @@ export function EntrenamientoGuardadoDialog({
           variant="outlined"
           startIcon={<CropFree />}
           onClick={() => ruta.cerrar(RespuestaGuardado.nuevoLimpio)}
-          sx={{ minHeight: 48, fontWeight: 700, borderColor: ColoresFijos.borde }}
+          sx={{ minHeight: 48, fontWeight: 700, textTransform: 'none', borderColor: ColoresFijos.borde }}
         >
           Diana limpia
         </Button>
         <Button
           variant="text"
           onClick={() => ruta.cerrar(RespuestaGuardado.menu)}
-          sx={{ minHeight: 44, color: AppColors.subtitle, fontWeight: 600 }}
+          sx={{ minHeight: 44, color: AppColors.subtitle, fontWeight: 600, textTransform: 'none' }}
         >
           Volver al menú
         </Button>

@@ -321,7 +321,8 @@ export interface VistaSesionDisparo {
   readonly lupa: LupaVisible | null;
   /** The point the finger aims at, in the drawn target's coordinates (the magnifier's focus). */
   readonly punteroLocal: Posicion | null;
-  /** FIN is storing the series; a second FIN meanwhile is ignored. */
+  /** FIN is storing the series (a second FIN meanwhile is ignored, and so is one while the
+   * after-save dialog is open). */
   readonly guardando: boolean;
   readonly entradaManual: boolean;
   readonly perfilAvisos: AvisoTiroPerfil;
@@ -387,6 +388,8 @@ export class _SesionDisparoScreenState extends ScreenState<VistaSesionDisparo> {
 
   /** From FIN until the shooter has chosen how to go on, or the save failed. */
   _guardando = false;
+  /** The after-save dialog is open (the save itself is over). */
+  _preguntando = false;
   /** A competition series was handed to its caller: the screen is done with it. */
   _serieEntregada = false;
 
@@ -987,12 +990,15 @@ export class _SesionDisparoScreenState extends ScreenState<VistaSesionDisparo> {
     const capaNueva = disparos
       .filter((d) => d.coordenada_x !== 0 || d.coordenada_y !== 0)
       .map((d) => ({ x: d.coordenada_x, y: d.coordenada_y }));
+    this._preguntando = true;
+    this.changed();
     const respuesta = await this._preguntarComoSeguir({
       total,
       disparos: disparos.length,
       ofrecerReferencia: capaNueva.length > 0 || this._capasFantasma.length > 0,
     });
     this._guardando = false;
+    this._preguntando = false;
     if (!this.shown) return;
     switch (respuesta) {
       case RespuestaGuardado.nuevoFantasma: {
@@ -1149,7 +1155,7 @@ export class _SesionDisparoScreenState extends ScreenState<VistaSesionDisparo> {
       arrastrando: this._arrastrando,
       lupa: this._lupa(),
       punteroLocal: this._punteroLocal,
-      guardando: this._guardando,
+      guardando: this._guardando && !this._preguntando,
       entradaManual: this.entradaManual,
       perfilAvisos: this._perfilAvisos,
       silenciado: this._silenciado,

@@ -9,6 +9,7 @@ import {
   DianaPainter,
   FUENTE_NUMEROS,
   opacidadCapa,
+  PainterConMargen,
   type DatosDianaPainter,
 } from './diana_painter';
 
@@ -260,6 +261,29 @@ describe('la lupa', () => {
     expect(new _LupaDianaPainter({ ...base, foco: { x: 1, y: 3 } }).shouldRepaint(base)).toBe(true);
     expect(
       new _LupaDianaPainter({ ...base, diana: painter({ puntos: [{ x: 0.1, y: 0 }] }) }).shouldRepaint(base),
+    ).toBe(true);
+  });
+});
+
+describe('el margen del halo', () => {
+  it('pinta el borde a su tamaño dentro de un lienzo más grande, movido por el margen', () => {
+    const borde = new _BordeFuegoPainter({ color: 0xff69f0ae, grosor: 5, intenso: false });
+    const conMargen = new PainterConMargen(borde, 64);
+    const ctx = new LienzoGrabador();
+    let durante: number[] = [];
+    const stroke = ctx.stroke.bind(ctx);
+    ctx.stroke = () => {
+      durante = ctx.transformacion;
+      stroke();
+    };
+    conMargen.paint(ctx, { width: 528, height: 528 });
+    const solo = new LienzoGrabador();
+    borde.paint(solo, { width: 400, height: 400 });
+    expect(ctx.trazos).toEqual(solo.trazos);
+    expect(durante).toEqual([1, 0, 0, 1, 64, 64]);
+    expect(new PainterConMargen(borde, 64).shouldRepaint(conMargen)).toBe(false);
+    expect(
+      new PainterConMargen(new _BordeFuegoPainter({ ...borde, intenso: true }), 64).shouldRepaint(conMargen),
     ).toBe(true);
   });
 });

@@ -447,3 +447,33 @@ export class _LupaDianaPainter implements Painter<_LupaDianaPainter>, DatosLupaD
     );
   }
 }
+
+/** Room around the fire border for its blurred halo: three sigmas of the widest blur and then some. */
+export const MARGEN_HALO_PX = 64;
+
+/**
+ * Draws another painter inside a canvas `margen` pixels larger on every side, so that what it
+ * draws past its own box (the fire border's halo) fades out instead of being cut square at the
+ * canvas's edges.
+ */
+export class PainterConMargen<P extends Painter<P>> implements Painter<PainterConMargen<P>> {
+  constructor(
+    readonly interior: P,
+    readonly margen: number,
+  ) {}
+
+  paint(ctx: Lienzo, size: Tamano): void {
+    const m = this.margen;
+    const width = size.width - 2 * m;
+    const height = size.height - 2 * m;
+    if (!(width > 0 && height > 0)) return;
+    ctx.save();
+    ctx.translate(m, m);
+    this.interior.paint(ctx, { width, height });
+    ctx.restore();
+  }
+
+  shouldRepaint(previous: PainterConMargen<P>): boolean {
+    return this.margen !== previous.margen || this.interior.shouldRepaint(previous.interior);
+  }
+}
