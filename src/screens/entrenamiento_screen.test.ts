@@ -240,8 +240,30 @@ describe('_EntrenamientoScreenState: empezar', () => {
     ]);
   });
 
-  it('las entradas de las listas', () => {
+  it('las entradas de las listas', async () => {
     expect(etiquetaEquipo(EQUIPOS[0])).toBe('Aire Steyr (4.5mm (.177))');
     expect(etiquetaMunicion(MUNICIONES[0])).toBe('RWS - L-1 (Stock: 500)');
+    const p = await abierta();
+    expect(p.state.getSnapshot()).toMatchObject({
+      opcionesEquipo: ['Aire Steyr (4.5mm (.177))', 'Walther (4.5mm (.177))'],
+      opcionesPlantilla: ['Aire 10m (Serie 10)', 'Carabina Decimal'],
+      opcionesMunicion: ['RWS - L-1 (Stock: 500)', 'JSB - L-1 (Stock: 500)'],
+    });
+  });
+
+  it('el interruptor de puntuación y el objetivo cambian sus textos', async () => {
+    const p = await abierta();
+    expect(p.state.getSnapshot()).toMatchObject({
+      tituloPuntuacion: 'Puntuar tocando diana',
+      lineaPuntuacion: 'Marcas el impacto tocando la diana.',
+      avisoCorreccion: null,
+    });
+    p.state.fijarEntradaManual(true);
+    p.state.fijarCorreccionMira(true);
+    expect(p.state.getSnapshot()).toMatchObject({
+      tituloPuntuacion: 'Puntuar por números',
+      lineaPuntuacion: 'Botones X (mosca) y 10…0. Sin marcar impactos en diana.',
+      avisoCorreccion: 'El análisis sugerirá clics de mira. No se mostrará el diagnóstico técnico.',
+    });
   });
 });

@@ -87,6 +87,15 @@ export interface EntrenamientoSnapshot {
   readonly esCorreccionMira: boolean;
   readonly entradaManual: boolean;
   readonly condiciones: FormularioCondiciones;
+  /** The drop-downs' entries, in the lists' order (the lot's after "Sin especificar"). */
+  readonly opcionesEquipo: readonly string[];
+  readonly opcionesPlantilla: readonly string[];
+  readonly opcionesMunicion: readonly string[];
+  /** The scoring switch row's title and line, for its current position. */
+  readonly tituloPuntuacion: string;
+  readonly lineaPuntuacion: string;
+  /** The hint under the objective while "Corregir miras" is chosen. */
+  readonly avisoCorreccion: string | null;
 }
 
 export class _EntrenamientoScreenState extends ScreenState<EntrenamientoSnapshot> {
@@ -227,6 +236,14 @@ export class _EntrenamientoScreenState extends ScreenState<EntrenamientoSnapshot
       esCorreccionMira: this._esCorreccionMira,
       entradaManual: this._entradaManual,
       condiciones: this._condiciones,
+      opcionesEquipo: this._equipos.map(etiquetaEquipo),
+      opcionesPlantilla: this._plantillas.map((p) => p.nombre_disciplina),
+      opcionesMunicion: this._municiones.map(etiquetaMunicion),
+      tituloPuntuacion: this._entradaManual ? 'Puntuar por números' : 'Puntuar tocando diana',
+      lineaPuntuacion: this._entradaManual
+        ? 'Botones X (mosca) y 10…0. Sin marcar impactos en diana.'
+        : 'Marcas el impacto tocando la diana.',
+      avisoCorreccion: this._esCorreccionMira ? AVISO_CORREGIR_MIRAS : null,
     };
   }
 }
@@ -282,9 +299,9 @@ export function EntrenamientoScreen() {
               onChange={(e) => state.elegirEquipo(Number(e.target.value))}
               fullWidth
             >
-              {v.equipos.map((e, i) => (
-                <MenuItem key={e.id} value={i}>
-                  {etiquetaEquipo(e)}
+              {v.opcionesEquipo.map((texto, i) => (
+                <MenuItem key={i} value={i}>
+                  {texto}
                 </MenuItem>
               ))}
             </TextField>
@@ -295,9 +312,9 @@ export function EntrenamientoScreen() {
               onChange={(e) => state.elegirPlantilla(Number(e.target.value))}
               fullWidth
             >
-              {v.plantillas.map((p, i) => (
-                <MenuItem key={p.id ?? `p${i}`} value={i} sx={{ maxWidth: '100vw' }}>
-                  <Typography noWrap>{p.nombre_disciplina}</Typography>
+              {v.opcionesPlantilla.map((texto, i) => (
+                <MenuItem key={i} value={i} sx={{ maxWidth: '100vw' }}>
+                  <Typography noWrap>{texto}</Typography>
                 </MenuItem>
               ))}
             </TextField>
@@ -330,9 +347,9 @@ export function EntrenamientoScreen() {
                 <ToggleButton value="entrenar">Entrenar</ToggleButton>
                 <ToggleButton value="corregir">Corregir miras</ToggleButton>
               </ToggleButtonGroup>
-              {v.esCorreccionMira ? (
+              {v.avisoCorreccion ? (
                 <Typography sx={{ mt: '8px', fontSize: 13, color: AppColors.subtitleSoft }}>
-                  {AVISO_CORREGIR_MIRAS}
+                  {v.avisoCorreccion}
                 </Typography>
               ) : null}
             </Box>
@@ -342,12 +359,10 @@ export function EntrenamientoScreen() {
             >
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontSize: 15, fontWeight: 600, color: AppColors.title }}>
-                  {v.entradaManual ? 'Puntuar por números' : 'Puntuar tocando diana'}
+                  {v.tituloPuntuacion}
                 </Typography>
                 <Typography sx={{ fontSize: 13, color: AppColors.subtitleSoft }}>
-                  {v.entradaManual
-                    ? 'Botones X (mosca) y 10…0. Sin marcar impactos en diana.'
-                    : 'Marcas el impacto tocando la diana.'}
+                  {v.lineaPuntuacion}
                 </Typography>
               </Box>
               <Switch
@@ -366,9 +381,9 @@ export function EntrenamientoScreen() {
               fullWidth
             >
               <MenuItem value={SIN_MUNICION}>Sin especificar</MenuItem>
-              {v.municiones.map((m, i) => (
-                <MenuItem key={m.id} value={i}>
-                  {etiquetaMunicion(m)}
+              {v.opcionesMunicion.map((texto, i) => (
+                <MenuItem key={i} value={i}>
+                  {texto}
                 </MenuItem>
               ))}
             </TextField>

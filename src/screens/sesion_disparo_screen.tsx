@@ -63,12 +63,6 @@ import {
   type VistaSesionDisparo,
 } from './sesion_disparo_screen_state';
 
-declare module '../platform/navigation' {
-  interface Pantallas {
-    confirmarReinicioSerie: { titulo: string; texto: string };
-  }
-}
-
 /** The live screen's colours, 0xAARRGGBB. */
 export const ColoresSesion = {
   fondo: 0xff424242,
@@ -162,15 +156,7 @@ export function SesionDisparoScreen(props: SesionDisparoScreenProps) {
     titulo: props.titulo ?? props.plantilla.nombre_disciplina,
     horizontal,
     volver: () => rutaActual.current.cerrar(),
-    reiniciar: () =>
-      void state._reiniciarSerie(async (titulo, texto) => {
-        const si = await app.navegador.push<boolean>(
-          'confirmarReinicioSerie',
-          { titulo, texto },
-          { dialogo: true },
-        );
-        return si === true;
-      }),
+    reiniciar: () => void state._pedirReinicio(),
   };
   return horizontal ? _buildLandscapeBody(partes, ventana.width) : _buildPortraitBody(partes);
 }
@@ -264,7 +250,7 @@ function botonSilencio(p: Partes, colorActivo: string): ReactNode {
   return (
     <BotonIcono
       key="silencio"
-      etiqueta={mudo ? 'Activar sonido' : 'Silenciar'}
+      etiqueta={p.view.etiquetas.silencio}
       color={mudo ? css(ColoresSesion.naranja) : colorActivo}
       onClick={() => void p.state._toggleMute()}
     >
@@ -275,8 +261,7 @@ function botonSilencio(p: Partes, colorActivo: string): ReactNode {
 
 function botonPerfil(p: Partes, etiquetaFija: string | null): ReactNode {
   const voz = p.view.perfilAvisos === AvisoTiroPerfil.entrenamiento;
-  const etiqueta =
-    etiquetaFija ?? (voz ? 'Modo Entrenamiento (tocar para árbitro)' : 'Modo Competición (tocar para voz)');
+  const etiqueta = etiquetaFija ?? p.view.etiquetas.botonPerfil;
   return (
     <BotonIcono
       key="perfil"
@@ -389,7 +374,6 @@ function _buildInfoBar(p: Partes): ReactNode {
 
 function _buildStatusBar(p: Partes, { compact }: { compact: boolean }): ReactNode {
   const v = p.view;
-  const badge = v.perfilAvisos === AvisoTiroPerfil.competicion ? 'ÁRBITRO' : 'VOZ';
   const lado = compact ? 40 : 48;
   return (
     <Box
@@ -420,7 +404,7 @@ function _buildStatusBar(p: Partes, { compact }: { compact: boolean }): ReactNod
             letterSpacing: '0.6px',
           }}
         >
-          {badge}
+          {v.etiquetas.perfil}
         </Box>
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
@@ -462,7 +446,7 @@ function _botonLupaInspeccion(p: Partes, tamano: number): ReactNode {
   const on = p.view.modoInspeccion;
   return (
     <BotonIcono
-      etiqueta={on ? 'Salir de inspección' : 'Ampliar diana'}
+      etiqueta={p.view.etiquetas.inspeccion}
       color={on ? css(ColoresSesion.ambar) : BLANCO}
       onClick={() => p.state._toggleModoInspeccion()}
       tamano={tamano}
@@ -477,7 +461,7 @@ function _botonModoSerieLibre(p: Partes, { compact }: { compact: boolean }): Rea
   const tamano = compact ? 24 : 28;
   return (
     <BotonIcono
-      etiqueta={serie ? 'Serie (límite). Tocar para Libre' : 'Libre (sin límite). Tocar para Serie'}
+      etiqueta={p.view.etiquetas.modo}
       color={serie ? css(ColoresSesion.azulClaro) : blanco(0.7)}
       onClick={() => p.state._toggleModoSerieLibre()}
       tamano={compact ? 40 : 48}
@@ -549,10 +533,7 @@ function _buildControlesBar(p: Partes): ReactNode {
 
 function _buildPanelLateral(p: Partes): ReactNode {
   const v = p.view;
-  const corriendo =
-    v.fase === FaseSesion.preparacion || v.fase === FaseSesion.espera || v.fase === FaseSesion.fuego;
-  const leyenda =
-    v.fase === FaseSesion.preparacion ? 'PREPARACIÓN' : v.fase === FaseSesion.espera ? 'DIANA CERRADA' : null;
+  const leyenda = v.etiquetas.leyendaReloj;
   return (
     <Box
       sx={{
@@ -617,7 +598,7 @@ function _buildPanelLateral(p: Partes): ReactNode {
           overflow: 'hidden',
         }}
       >
-        {corriendo ? (
+        {v.relojVisible ? (
           <>
             {leyenda ? (
               <Typography sx={{ color: blanco(0.7), fontSize: 11, fontWeight: 700, letterSpacing: '1px' }}>
@@ -693,9 +674,8 @@ function AreaDiana({ partes: p }: { partes: Partes }) {
     nombreCalibre: p.props.equipo.nombre_calibre,
   });
 
-  const enPreparacion = v.fase === FaseSesion.preparacion;
-  const cerrada = v.fase === FaseSesion.espera;
-  const tapada = enPreparacion || cerrada;
+  const enPreparacion = v.dianaCerrada === 'preparacion';
+  const tapada = v.dianaCerrada !== null;
 
   const local = (e: ReactPointerEvent | ReactWheelEvent): Posicion => {
     const r = areaRef.current?.getBoundingClientRect();
@@ -870,7 +850,7 @@ function AreaDiana({ partes: p }: { partes: Partes }) {
         >
           {enPreparacion ? <HourglassTop sx={{ fontSize: 44 }} /> : <DoNotDisturbOn sx={{ fontSize: 44 }} />}
           <Typography sx={{ fontWeight: 800, fontSize: 20, letterSpacing: '1.5px' }}>
-            {enPreparacion ? 'PREPARACIÓN' : 'DIANA CERRADA'}
+            {v.etiquetas.leyendaReloj}
           </Typography>
           <Typography
             aria-label="Reloj"
@@ -1013,9 +993,7 @@ function _botonPuntoManual(
 
 function _buildPanelPuntuacionManual(p: Partes): ReactNode {
   const v = p.view;
-  const relojPad =
-    !p.horizontal &&
-    (v.fase === FaseSesion.preparacion || v.fase === FaseSesion.espera || v.fase === FaseSesion.fuego);
+  const relojPad = !p.horizontal && v.relojVisible;
   return (
     <Box
       sx={{

@@ -1498,3 +1498,69 @@ describe('FIN en una competición', () => {
     expect(entregas).toEqual([]);
   });
 });
+
+describe('lo que la pantalla escribe', () => {
+  it('la insignia, la leyenda del reloj y las ayudas de los botones siguen al estado', async () => {
+    const s = crearEstadoSerie({ es_duelo: true, tiempo_ocultacion: 7, tiempo_exposicion: 3 });
+    await correr(s.clock, 10);
+    expect(s.estado.getSnapshot()).toMatchObject({
+      dianaCerrada: null,
+      relojVisible: false,
+      etiquetas: {
+        perfil: 'ÁRBITRO',
+        leyendaReloj: null,
+        silencio: 'Silenciar',
+        botonPerfil: 'Modo Competición (tocar para voz)',
+        inspeccion: 'Ampliar diana',
+        modo: 'Serie (límite). Tocar para Libre',
+      },
+    });
+    s.estado._iniciarSecuencia();
+    expect(s.estado.getSnapshot()).toMatchObject({
+      dianaCerrada: 'preparacion',
+      relojVisible: true,
+      etiquetas: { leyendaReloj: 'PREPARACIÓN' },
+    });
+    s.estado._avanzarFaseManual();
+    expect(s.estado.getSnapshot()).toMatchObject({
+      dianaCerrada: 'espera',
+      etiquetas: { leyendaReloj: 'DIANA CERRADA' },
+    });
+    s.estado._avanzarFaseManual();
+    expect(s.estado.getSnapshot()).toMatchObject({ dianaCerrada: null, relojVisible: true });
+    await s.estado._togglePerfilAvisos();
+    await s.estado._toggleMute();
+    s.estado._toggleModoInspeccion();
+    s.estado._toggleModoSerieLibre();
+    expect(s.estado.getSnapshot().etiquetas).toMatchObject({
+      perfil: 'VOZ',
+      silencio: 'Activar sonido',
+      botonPerfil: 'Modo Entrenamiento (tocar para árbitro)',
+      inspeccion: 'Salir de inspección',
+      modo: 'Libre (sin límite). Tocar para Serie',
+    });
+  });
+
+  it('"Reiniciar" pregunta con el diálogo de la app y solo borra con "Reiniciar"', async () => {
+    const navegador = new Navegador({ pantalla: 'home', props: {} });
+    const s = crearEstadoSerie({}, { navegador });
+    await enPausa(s);
+    s.estado._registrarPuntoManual(9);
+    let pregunta = s.estado._pedirReinicio();
+    expect(navegador.cima).toMatchObject({
+      pantalla: 'confirmarReinicioSerie',
+      dialogo: true,
+      props: {
+        titulo: '¿Reiniciar Serie?',
+        texto: 'Se borrarán los disparos actuales y el cronómetro volverá al inicio.',
+      },
+    });
+    navegador.pop();
+    await pregunta;
+    expect(s.estado._disparos).toHaveLength(1);
+    pregunta = s.estado._pedirReinicio();
+    navegador.pop(true);
+    await pregunta;
+    expect(s.estado._disparos).toEqual([]);
+  });
+});

@@ -219,9 +219,12 @@ export interface EntrenamientoGuardadoProps {
   ofrecerReferencia: boolean;
 }
 
+export const PANTALLA_CONFIRMAR_REINICIO = 'confirmarReinicioSerie';
+
 declare module '../platform/navigation' {
   interface Pantallas {
     entrenamientoGuardado: EntrenamientoGuardadoProps;
+    confirmarReinicioSerie: { titulo: string; texto: string };
   }
 }
 
@@ -327,7 +330,29 @@ export interface VistaSesionDisparo {
   readonly entradaManual: boolean;
   readonly perfilAvisos: AvisoTiroPerfil;
   readonly silenciado: boolean;
+  /** The target is closed: in preparation, or in a duel's hidden phase. */
+  readonly dianaCerrada: 'preparacion' | 'espera' | null;
+  /** A countdown phase runs (preparation, hidden, fire): the clock shows. */
+  readonly relojVisible: boolean;
+  readonly etiquetas: EtiquetasSesion;
 }
+
+/** The texts of the badge, the clock's caption and the buttons' tooltips, as the state stands. */
+export interface EtiquetasSesion {
+  /** "ÁRBITRO" in the competition profile, "VOZ" in the training one. */
+  readonly perfil: string;
+  /** "PREPARACIÓN" or "DIANA CERRADA" over the clock while the target is closed. */
+  readonly leyendaReloj: string | null;
+  readonly silencio: string;
+  readonly botonPerfil: string;
+  readonly inspeccion: string;
+  readonly modo: string;
+}
+
+export const LEYENDA_DIANA_CERRADA: Readonly<Record<'preparacion' | 'espera', string>> = {
+  preparacion: 'PREPARACIÓN',
+  espera: 'DIANA CERRADA',
+};
 
 /** Lets a started task run on without an unhandled rejection; its failures are its own. */
 function sinEsperar(p: Promise<unknown>): void {
@@ -1062,6 +1087,20 @@ export class _SesionDisparoScreenState extends ScreenState<VistaSesionDisparo> {
     });
   }
 
+  /** "Reiniciar" with the app's confirmation dialog. */
+  _pedirReinicio(): Promise<void> {
+    return this._reiniciarSerie(async (titulo, texto) => {
+      const navegador = this.deps.navegador;
+      if (!navegador) return false;
+      const si = await navegador.push<boolean>(
+        PANTALLA_CONFIRMAR_REINICIO,
+        { titulo, texto },
+        { dialogo: true },
+      );
+      return si === true;
+    });
+  }
+
   // ---- Audio start-up and toggles ------------------------------------------------------------
 
   /** Starts the audio service and lets the template choose the profile, then copies it. */
@@ -1115,6 +1154,8 @@ export class _SesionDisparoScreenState extends ScreenState<VistaSesionDisparo> {
     const cuentaAtrasFinal = this._cuentaAtrasFinal;
     const n = this._disparos.length;
     const numFantasmas = this._numFantasmas;
+    const voz = this._perfilAvisos === AvisoTiroPerfil.entrenamiento;
+    const cerrada = fase === FaseSesion.preparacion || fase === FaseSesion.espera ? fase : null;
     return {
       fase,
       etiquetaFase: this._etiquetaFase,
@@ -1159,6 +1200,16 @@ export class _SesionDisparoScreenState extends ScreenState<VistaSesionDisparo> {
       entradaManual: this.entradaManual,
       perfilAvisos: this._perfilAvisos,
       silenciado: this._silenciado,
+      dianaCerrada: cerrada,
+      relojVisible: enMarcha,
+      etiquetas: {
+        perfil: voz ? 'VOZ' : 'ÁRBITRO',
+        leyendaReloj: cerrada ? LEYENDA_DIANA_CERRADA[cerrada] : null,
+        silencio: this._silenciado ? 'Activar sonido' : 'Silenciar',
+        botonPerfil: voz ? 'Modo Entrenamiento (tocar para árbitro)' : 'Modo Competición (tocar para voz)',
+        inspeccion: this._modoInspeccion ? 'Salir de inspección' : 'Ampliar diana',
+        modo: this._modoSerie ? 'Serie (límite). Tocar para Libre' : 'Libre (sin límite). Tocar para Serie',
+      },
     };
   }
 }
