@@ -153,7 +153,7 @@ export function SesionDisparoScreen(props: SesionDisparoScreenProps) {
     view,
     state,
     props,
-    titulo: props.titulo ?? props.plantilla.nombre_disciplina,
+    titulo: view.etiquetas.titulo,
     horizontal,
     volver: () => rutaActual.current.cerrar(),
     reiniciar: () => void state._pedirReinicio(),

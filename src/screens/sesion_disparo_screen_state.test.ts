@@ -1507,6 +1507,7 @@ describe('lo que la pantalla escribe', () => {
       dianaCerrada: null,
       relojVisible: false,
       etiquetas: {
+        titulo: 'Prueba',
         perfil: 'ÁRBITRO',
         leyendaReloj: null,
         silencio: 'Silenciar',
@@ -1539,6 +1540,13 @@ describe('lo que la pantalla escribe', () => {
       inspeccion: 'Salir de inspección',
       modo: 'Libre (sin límite). Tocar para Serie',
     });
+  });
+
+  it('el título: el del llamador, si no el nombre de la plantilla', () => {
+    expect(
+      crearEstadoSerie({}, { titulo: 'Precisión - Serie 2/6' }).estado.getSnapshot().etiquetas.titulo,
+    ).toBe('Precisión - Serie 2/6');
+    expect(crearEstadoSerie({}, { titulo: null }).estado.getSnapshot().etiquetas.titulo).toBe('Prueba');
   });
 
   it('"Reiniciar" pregunta con el diálogo de la app y solo borra con "Reiniciar"', async () => {

@@ -339,6 +339,8 @@ export interface VistaSesionDisparo {
 
 /** The texts of the badge, the clock's caption and the buttons' tooltips, as the state stands. */
 export interface EtiquetasSesion {
+  /** The app bar's and side panel's title: the caller's, else the template's name. */
+  readonly titulo: string;
   /** "ÁRBITRO" in the competition profile, "VOZ" in the training one. */
   readonly perfil: string;
   /** "PREPARACIÓN" or "DIANA CERRADA" over the clock while the target is closed. */
@@ -1203,6 +1205,7 @@ export class _SesionDisparoScreenState extends ScreenState<VistaSesionDisparo> {
       dianaCerrada: cerrada,
       relojVisible: enMarcha,
       etiquetas: {
+        titulo: this.deps.titulo ?? this.plantilla.nombre_disciplina,
         perfil: voz ? 'VOZ' : 'ÁRBITRO',
         leyendaReloj: cerrada ? LEYENDA_DIANA_CERRADA[cerrada] : null,
         silencio: this._silenciado ? 'Activar sonido' : 'Silenciar',
