@@ -16,6 +16,8 @@ export type Lienzo = Pick<
   | 'stroke'
   | 'fillText'
   | 'clearRect'
+  | 'translate'
+  | 'scale'
   | 'fillStyle'
   | 'strokeStyle'
   | 'lineWidth'
@@ -69,7 +71,10 @@ export interface LienzoPantalla extends Lienzo {
   drawImage(imagen: CanvasImageSource, dx: number, dy: number): void;
 }
 
-/** One figure as the fake canvas kept it, with the style in force when it was filled or stroked. */
+/**
+ * One figure as the fake canvas kept it, with the style in force when it was filled or stroked.
+ * Coordinates are the drawing's own, before the transform (kept in `transformacion`).
+ */
 export type Trazo =
   | {
       readonly tipo: 'circulo';
@@ -107,6 +112,7 @@ type Figura =
   | { tipo: 'tramo'; x1: number; y1: number; x2: number; y2: number };
 
 interface Estilo {
+  transformacion: number[];
   fillStyle: string | CanvasGradient | CanvasPattern;
   strokeStyle: string | CanvasGradient | CanvasPattern;
   lineWidth: number;
@@ -146,6 +152,7 @@ export class LienzoGrabador implements LienzoPantalla, Estilo {
 
   save(): void {
     this.pila.push({
+      transformacion: this.transformacion,
       fillStyle: this.fillStyle,
       strokeStyle: this.strokeStyle,
       lineWidth: this.lineWidth,
@@ -214,6 +221,14 @@ export class LienzoGrabador implements LienzoPantalla, Estilo {
   }
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
     this.transformacion = [a, b, c, d, e, f];
+  }
+  translate(x: number, y: number): void {
+    const [a, b, c, d, e, f] = this.transformacion;
+    this.transformacion = [a, b, c, d, e + a * x + c * y, f + b * x + d * y];
+  }
+  scale(x: number, y: number): void {
+    const [a, b, c, d, e, f] = this.transformacion;
+    this.transformacion = [a * x, b * x, c * y, d * y, e, f];
   }
   drawImage(imagen: CanvasImageSource): void {
     this.imagenes.push(imagen);

@@ -61,7 +61,12 @@ describe('_CompeticionSetupScreenState', () => {
     const [lote] = await new MunicionService().obtenerMunicionDetallada();
     p.state.setLote(lote.id);
     p.state.setEntradaManual(true);
-    p.state.setCondiciones({ lugar: '  Club  ', distancia: '25,5', temperatura: '-3,5', posicion: 'Pie' });
+    p.state.setCondiciones({
+      lugar: '  Club  ',
+      distancia: '25,5',
+      temperatura: '-3,5',
+      posicionTiro: 'Pie',
+    });
     p.state._empezar();
     p.state._empezar();
     expect(p.runner()).toMatchObject({

@@ -16,10 +16,10 @@ import { EquipoService } from '../services/equipo_service';
 import { MunicionService } from '../services/municion_service';
 import { AppColors, ColoresFijos, cssColor } from '../theme/app_colors';
 import {
-  CONDICIONES_INICIALES,
-  leerCondiciones,
-  textoONulo,
-  type CamposCondiciones,
+  FORMULARIO_CONDICIONES_INICIAL,
+  leerCondicionesTiro,
+  leerTexto,
+  type FormularioCondiciones,
 } from '../utils/condiciones_tiro';
 import { PREFIJO_ERROR_CARGA, textoError, type Mensajes } from '../utils/mensajes';
 import { leerDecimal, leerEntero } from '../utils/numeros';
@@ -28,7 +28,7 @@ import { useApp } from '../widgets/app_context';
 import { AppPageScaffold } from '../widgets/app_page_scaffold';
 import { AppPrimaryButton } from '../widgets/app_primary_button';
 import { AppSectionCard } from '../widgets/app_section_card';
-import { CondicionesTiroForm } from '../widgets/condiciones_tiro_form';
+import { CondicionesTiroCard } from '../widgets/condiciones_tiro_form';
 import { QuelvarAppBar } from '../widgets/quelvar_app_bar';
 import { useScreenState } from '../widgets/use_screen_state';
 import { AMBAR_OFICIAL } from './competicion_screen';
@@ -63,7 +63,7 @@ export interface CompeticionSetupSnapshot {
   /** The selected lot's id, '' for "Sin especificar". */
   readonly idLote: number | '';
   readonly entradaManual: boolean;
-  readonly condiciones: CamposCondiciones;
+  readonly condiciones: FormularioCondiciones;
 }
 
 export interface CompeticionSetupDeps {
@@ -85,7 +85,7 @@ export class _CompeticionSetupScreenState extends ScreenState<CompeticionSetupSn
   _equipo: EquipoDetalle | null = null;
   _lote: MunicionDetalle | null = null;
   _entradaManual = false;
-  _condiciones: CamposCondiciones = CONDICIONES_INICIALES;
+  _condiciones: FormularioCondiciones = FORMULARIO_CONDICIONES_INICIAL;
   _cargando = true;
   private _errorCarga: string | null = null;
   /** The runner has been asked for: a second tap would replace it with another. */
@@ -159,13 +159,13 @@ export class _CompeticionSetupScreenState extends ScreenState<CompeticionSetupSn
     this.changed();
   }
 
-  setCondiciones(cambio: Partial<CamposCondiciones>): void {
+  setCondiciones(cambio: Partial<FormularioCondiciones>): void {
     this._condiciones = { ...this._condiciones, ...cambio };
     this.changed();
   }
 
   _textOrNull(texto: string): string | null {
-    return textoONulo(texto);
+    return leerTexto(texto);
   }
 
   _parseInt(texto: string): number | null {
@@ -182,7 +182,7 @@ export class _CompeticionSetupScreenState extends ScreenState<CompeticionSetupSn
       modalidad: this.modalidad,
       equipo,
       municion: this._lote,
-      ...leerCondiciones(this._condiciones),
+      ...leerCondicionesTiro(this._condiciones),
       entradaManual: this._entradaManual,
     };
   }
@@ -296,7 +296,7 @@ export function CompeticionSetupScreen({ modalidad }: { modalidad: Modalidad }) 
             </Box>
           </Box>
         </AppSectionCard>
-        <CondicionesTiroForm valores={view.condiciones} onCambio={(c) => state.setCondiciones(c)} />
+        <CondicionesTiroCard valores={view.condiciones} onCambio={(c) => state.setCondiciones(c)} />
         <AppPrimaryButton label="Comenzar torneo" icon={PlayArrow} onPressed={() => state._empezar()} />
       </Box>
     </AppPageScaffold>

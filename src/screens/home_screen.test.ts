@@ -212,6 +212,7 @@ describe('_HomeScreenState: menú', () => {
     await h.arrancar();
     expect(h.state.getSnapshot().filas.map((f) => [f.title, f.subtitle, f.pantalla])).toEqual([
       ['Competición', 'Modalidades y fases oficiales', 'competicion'],
+      ['Entrenamiento', 'Series, tiempos y avisos de tiro', 'entrenamiento'],
       ['Copia de Seguridad', 'Exportar e importar datos', 'backup'],
     ]);
     h.state.abrir('backup');

@@ -77,7 +77,7 @@ export const HOME_MENU: readonly _HomeMenuItem[] = [
     subtitle: 'Series, tiempos y avisos de tiro',
     icon: 'gps_fixed',
     color: cssColor(0xff00796b),
-    pantalla: null,
+    pantalla: 'entrenamiento',
   },
   {
     title: 'Historial y Análisis',

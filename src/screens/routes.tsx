@@ -10,14 +10,20 @@ import {
   CondicionesUsoScreen,
   PoliticaPrivacidadScreen,
 } from './ayuda_documento_screen';
+import { AvisosTiroScreen } from './avisos_tiro_screen';
 import { BackupScreen, ConfirmarRestauracionDialog, RestauracionCompletadaDialog } from './backup_screen';
 import { CompeticionDetalleScreen } from './competicion_detalle_screen';
 import { CompeticionRunnerScreen, FinTorneoDialog, NuevaFaseDialog } from './competicion_runner_screen';
 import { CompeticionScreen, NuevaCompeticionDialog, OpcionesModalidadSheet } from './competicion_screen';
 import { CompeticionSetupScreen } from './competicion_setup_screen';
 import { FaseFormScreen } from './fase_form_screen';
+import { EntrenamientoScreen } from './entrenamiento_screen';
 import { HomeScreen } from './home_screen';
-import { SesionDisparoScreen } from './sesion_disparo_screen';
+import {
+  ConfirmarReinicioSerieDialog,
+  EntrenamientoGuardadoDialog,
+  SesionDisparoScreen,
+} from './sesion_disparo_screen';
 
 export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } = {
   home: HomeScreen,
@@ -29,6 +35,8 @@ export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } =
   backup: BackupScreen,
   confirmarRestauracion: ConfirmarRestauracionDialog,
   restauracionCompletada: RestauracionCompletadaDialog,
+  entrenamiento: EntrenamientoScreen,
+  avisosTiro: AvisosTiroScreen,
   sesionDisparo: SesionDisparoScreen,
   competicion: CompeticionScreen,
   nuevaCompeticion: NuevaCompeticionDialog,
@@ -40,4 +48,6 @@ export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } =
   competicionRunner: CompeticionRunnerScreen,
   nuevaFaseDialog: NuevaFaseDialog,
   finTorneoDialog: FinTorneoDialog,
+  entrenamientoGuardado: EntrenamientoGuardadoDialog,
+  confirmarReinicioSerie: ConfirmarReinicioSerieDialog,
 };

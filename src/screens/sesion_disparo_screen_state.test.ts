@@ -8,6 +8,13 @@ import { TipoDiana } from '../models/tipo_diana_model';
 import { FakeClock } from '../platform/clock';
 import { AvisoTiroPerfil, PREF_AVISO_TIRO, SONIDO } from '../services/audio_service';
 import { asentar, audioDePrueba, type AudioDePrueba } from '../services/audio_service_testing';
+import type { DatabaseConnection } from '../database/connection';
+import type { Disparo } from '../models/disparo_model';
+import { EquipoDetalle } from '../models/equipo_model';
+import { Municion, type MunicionDetalle } from '../models/municion_model';
+import type { Sesion } from '../models/sesion_model';
+import { Navegador } from '../platform/navigation';
+import { MunicionService } from '../services/municion_service';
 import { DESPLAZAMIENTO_CENTRO } from '../utils/geometria_diana';
 import { MensajesFalsos } from '../utils/mensajes';
 import {
@@ -15,6 +22,8 @@ import {
   cargarTipoDianaDeBaseDatos,
   DIANA_POR_DEFECTO,
   FaseSesion,
+  notaSesionEntrenamiento,
+  type EntrenamientoGuardadoProps,
   textoCrono,
   type AudioSerie,
   type CargadorTipoDiana,
@@ -1093,5 +1102,473 @@ describe('el audio de la pantalla', () => {
     const antes = s.a.sonido.desbloqueos;
     s.estado._iniciarSecuencia();
     expect(s.a.sonido.desbloqueos).toBe(antes + 1);
+  });
+});
+
+// ---- FIN: saving and the next series --------------------------------------------------------
+
+describe('FIN en un entrenamiento', () => {
+  const FECHA_FIN = new Date(2026, 4, 3, 10, 20, 30, 250);
+
+  interface Fin extends Serie {
+    navegador: Navegador;
+    cerradas: () => number;
+  }
+
+  function serieEntrenamiento(
+    p: PlantillaTiempos | Partial<DatosPlantillaTiempos> = {},
+    otras: Partial<Omit<DependenciasSesionDisparo, 'plantilla'>> = {},
+  ): Fin {
+    const navegador = new Navegador({ pantalla: 'home', props: {} });
+    let cerradas = 0;
+    const s = crearEstadoSerie(p, {
+      equipo: EQUIPO,
+      navegador,
+      cerrar: () => cerradas++,
+      ahora: () => FECHA_FIN,
+      ...otras,
+    });
+    return { ...s, navegador, cerradas: () => cerradas };
+  }
+
+  const EQUIPO = new EquipoDetalle({
+    id: 1,
+    nombre: 'Pistola Genérica',
+    nombre_tipo: 'Pistola Fuego',
+    nombre_calibre: '.22 LR',
+    marca: null,
+    correccion_click_mm: 0,
+  });
+
+  /** Lets the save run until the after-save dialog is open; its props. */
+  async function hastaDialogo(f: Fin): Promise<EntrenamientoGuardadoProps> {
+    for (let i = 0; i < 200 && f.navegador.cima?.pantalla !== 'entrenamientoGuardado'; i++) await asentar();
+    expect(f.navegador.cima).toMatchObject({
+      pantalla: 'entrenamientoGuardado',
+      dialogo: true,
+      cerrarAlTocarFuera: false,
+    });
+    return f.navegador.cima!.props as EntrenamientoGuardadoProps;
+  }
+
+  async function responder(f: Fin, fin: Promise<void>, respuesta?: string): Promise<void> {
+    await hastaDialogo(f);
+    f.navegador.pop(respuesta);
+    await fin;
+  }
+
+  /** A lot ABC (7) with this stock, as the set-up hands it on. */
+  async function lote(stock: number): Promise<MunicionDetalle> {
+    const id = await new MunicionService().crear(
+      new Municion({
+        marca: 'ABC',
+        lote: '7',
+        id_calibre: null,
+        cantidad_inicial: stock,
+        cantidad_actual: stock,
+      }),
+    );
+    return (await new MunicionService().obtenerDetallePorId(id))!;
+  }
+
+  async function plantillaSembrada(db: DatabaseConnection, nombre: string): Promise<PlantillaTiempos> {
+    const [fila] = await db.query(Tablas.plantillas, { where: 'nombre_disciplina = ?', whereArgs: [nombre] });
+    return PlantillaTiempos.fromMap(fila);
+  }
+
+  it.each<[string, number | null, number, { stock: number; disparada: number; uso: number } | null]>([
+    ['sin lote: ni stock ni movimiento', null, 3, null],
+    ['con lote de sobra: el stock baja por los disparos', 10, 3, { stock: 7, disparada: 3, uso: 3 }],
+    [
+      'con menos stock que disparos: baja hasta 0, nunca por debajo',
+      2,
+      3,
+      { stock: 0, disparada: 2, uso: 2 },
+    ],
+  ])('%s', async (_caso, stock, n, esperado) => {
+    const db = await nuevaBaseDatos();
+    const municion = stock === null ? null : await lote(stock);
+    const f = serieEntrenamiento(await plantillaSembrada(db, 'Serie Rápida 10s'), {
+      municion,
+      lugar: 'Club Norte',
+      distanciaM: 25,
+      posicionTiro: 'Pie',
+      esInterior: false,
+      temperaturaC: -3.5,
+      humedadPct: 60,
+      presionHpa: 1013.2,
+      vientoMs: 2.5,
+      vientoDireccion: 'NO',
+      iluminacion: 'Natural',
+      esCorreccionMira: true,
+    });
+    await enFuego(f);
+    const posiciones = [
+      [0.05, 0],
+      [0, -0.3],
+      [0.6, 0.2],
+    ].slice(0, n);
+    for (const [x, y] of posiciones) f.estado._onTapUp(toque(x, y));
+    const total = f.estado._puntuacionTotal;
+
+    const fin = f.estado._guardarYSalir();
+    expect(await hastaDialogo(f)).toEqual({ total, disparos: n, ofrecerReferencia: true });
+
+    const sesiones = await db.rawQuery('SELECT * FROM Sesiones');
+    expect(sesiones).toHaveLength(1);
+    expect(sesiones[0]).toMatchObject({
+      fecha: '2026-05-03T10:20:30.250',
+      id_equipo: 1,
+      id_plantilla_tiempos: f.estado.plantilla.id,
+      id_modalidad: null,
+      id_municion: municion?.id ?? null,
+      nota: municion ? 'ABC (7)' : null,
+      lugar: 'Club Norte',
+      distancia_m: 25,
+      posicion_tiro: 'Pie',
+      es_interior: 0,
+      temperatura_c: -3.5,
+      humedad_pct: 60,
+      presion_hpa: 1013.2,
+      viento_ms: 2.5,
+      viento_direccion: 'NO',
+      iluminacion: 'Natural',
+      es_correccion_mira: 1,
+      puntuacion_oficial_serie: null,
+    });
+    const disparos = await db.rawQuery(
+      'SELECT id_sesion, numero_disparo, coordenada_x, coordenada_y, puntuacion, es_mosca FROM Disparos ORDER BY numero_disparo',
+    );
+    expect(disparos).toEqual(
+      f.estado._disparos.map((d) => ({
+        id_sesion: sesiones[0].id,
+        numero_disparo: d.numero_disparo,
+        coordenada_x: d.coordenada_x,
+        coordenada_y: d.coordenada_y,
+        puntuacion: d.puntuacion,
+        es_mosca: d.es_mosca ? 1 : 0,
+      })),
+    );
+    const movimientos = await db.rawQuery('SELECT id_municion, tipo, cantidad FROM MovimientosMunicion');
+    if (esperado && municion) {
+      const [fila] = await db.rawQuery('SELECT cantidad_actual, total_disparada FROM Municion WHERE id = ?', [
+        municion.id,
+      ]);
+      expect(fila).toEqual({ cantidad_actual: esperado.stock, total_disparada: esperado.disparada });
+      expect(movimientos).toEqual([{ id_municion: municion.id, tipo: 'uso', cantidad: esperado.uso }]);
+    } else {
+      expect(movimientos).toEqual([]);
+    }
+    await responder(f, fin, 'menu');
+  });
+
+  it('un segundo FIN mientras se guarda no hace nada: una sesión, un cambio de stock', async () => {
+    const db = await nuevaBaseDatos();
+    const municion = await lote(10);
+    const f = serieEntrenamiento(await plantillaSembrada(db, 'Serie Rápida 10s'), { municion });
+    await enFuego(f);
+    f.estado._onTapUp(toque(0.1, 0.1));
+    f.estado._onTapUp(toque(-0.2, 0.1));
+
+    const primero = f.estado._guardarYSalir();
+    expect(f.estado.getSnapshot().guardando).toBe(true);
+    await f.estado._guardarYSalir();
+    await hastaDialogo(f);
+    // And while the dialog is open, too.
+    await f.estado._guardarYSalir();
+    expect(f.navegador.profundidad).toBe(1);
+    await responder(f, primero, 'nuevo_limpio');
+    expect(f.estado.getSnapshot().guardando).toBe(false);
+
+    expect(await db.rawQuery('SELECT COUNT(*) AS n FROM Sesiones')).toEqual([{ n: 1 }]);
+    expect(await db.rawQuery('SELECT COUNT(*) AS n FROM Disparos')).toEqual([{ n: 2 }]);
+    expect(await db.rawQuery('SELECT cantidad_actual FROM Municion WHERE id = ?', [municion.id])).toEqual([
+      { cantidad_actual: 8 },
+    ]);
+    expect(await db.rawQuery('SELECT COUNT(*) AS n FROM MovimientosMunicion')).toEqual([{ n: 1 }]);
+  });
+
+  it('un guardado que falla deja la pantalla con sus disparos y lo dice; FIN otra vez lo guarda', async () => {
+    const guardadas: Disparo[][] = [];
+    let fallar = true;
+    const f = serieEntrenamiento(
+      {},
+      {
+        guardarSesion: async (_sesion, disparos) => {
+          if (fallar) throw new Error('disco lleno');
+          guardadas.push(disparos);
+        },
+      },
+    );
+    await enFuego(f);
+    f.estado._onTapUp(toque(0.1, 0));
+    f.estado._onTapUp(toque(0, 0.4));
+    const antes = f.estado._disparos;
+
+    await f.estado._guardarYSalir();
+    expect(f.navegador.profundidad).toBe(0);
+    expect(f.mensajes.mostrados.at(-1)).toEqual({
+      texto: 'Error al guardar: disco lleno',
+      duracionMs: 4000,
+      color: null,
+    });
+    expect(f.estado._disparos).toBe(antes);
+    expect(f.estado.getSnapshot()).toMatchObject({ guardando: false, fase: 'fuego' });
+    expect(f.cerradas()).toBe(0);
+
+    fallar = false;
+    const fin = f.estado._guardarYSalir();
+    await responder(f, fin, 'menu');
+    expect(guardadas.map((l) => l.map((d) => d.numero_disparo))).toEqual([[1, 2]]);
+  });
+
+  it('lo que recibe el servicio es una copia: cambiarla no toca la serie', async () => {
+    let recibidos: Disparo[] = [];
+    const f = serieEntrenamiento({}, { guardarSesion: async (_s, d) => void (recibidos = d) });
+    await enFuego(f);
+    f.estado._onTapUp(toque(0.3, 0));
+    const fin = f.estado._guardarYSalir();
+    await hastaDialogo(f);
+    expect(recibidos).not.toBe(f.estado._disparos);
+    expect(recibidos[0]).not.toBe(f.estado._disparos[0]);
+    expect(recibidos).toEqual(f.estado._disparos);
+    recibidos.pop();
+    expect(f.estado._disparos).toHaveLength(1);
+    await responder(f, fin, 'menu');
+  });
+
+  it('la pantalla cerrada mientras se guarda: la sesión queda guardada y no se pregunta nada', async () => {
+    let terminar: () => void = () => undefined;
+    const guardadas: Sesion[] = [];
+    const f = serieEntrenamiento(
+      {},
+      {
+        guardarSesion: (sesion) =>
+          new Promise<void>((resolve) => {
+            terminar = () => {
+              guardadas.push(sesion);
+              resolve();
+            };
+          }),
+      },
+    );
+    await enPausa(f);
+    const fin = f.estado._guardarYSalir();
+    f.estado.hide();
+    terminar();
+    await fin;
+    expect(guardadas).toHaveLength(1);
+    expect(f.navegador.profundidad).toBe(0);
+    expect(f.mensajes.textos).toEqual([]);
+  });
+
+  it.each<[string, string | undefined, number, string, number]>([
+    [
+      '"Seguir con referencia" añade la serie guardada como capa',
+      'nuevo_fantasma',
+      2,
+      'Referencia: 3 impactos anteriores (no puntúan).',
+      0,
+    ],
+    ['"Diana limpia" quita las capas', 'nuevo_limpio', 0, 'Sesión guardada. Diana limpia lista.', 0],
+    ['"Volver al menú" cierra la pantalla', 'menu', 1, 'Guardado', 1],
+    ['cerrar el diálogo con atrás es volver al menú', undefined, 1, 'Guardado', 1],
+  ])('%s', async (_caso, respuesta, capas, mensaje, cerradas) => {
+    const f = serieEntrenamiento({}, { capasFantasmaIniciales: [[{ x: 0.5, y: 0.5 }]] });
+    await enFuego(f);
+    f.estado._onTapUp(toque(0.1, 0.2));
+    f.estado._registrarPuntoManual(9);
+    f.estado._onTapUp(toque(-0.3, 0));
+    const fin = f.estado._guardarYSalir();
+    await responder(f, fin, respuesta);
+    expect(f.estado._capasFantasma).toHaveLength(capas);
+    expect(f.cerradas()).toBe(cerradas);
+    expect(f.mensajes.mostrados.at(-1)).toEqual({
+      texto: mensaje,
+      duracionMs: cerradas ? 4000 : 2000,
+      color: null,
+    });
+    if (cerradas) return;
+    // The next series starts in "LISTO" on an empty target and takes shots without INICIAR.
+    expect(f.estado.getSnapshot()).toMatchObject({ etiquetaFase: 'LISTO', disparos: [], puntuacionTotal: 0 });
+    if (respuesta === 'nuevo_fantasma') {
+      // The new layer holds the saved series' positioned shots, in order; the pad shot has none.
+      expect(f.estado._capasFantasma[1].map((p) => [p.x, p.y].map((v) => Number(v.toFixed(6))))).toEqual([
+        [0.1, 0.2],
+        [-0.3, 0],
+      ]);
+    }
+    f.estado._onTapUp(toque(0, 0.1));
+    expect(f.estado._disparos).toHaveLength(1);
+  });
+
+  it('"Seguir con referencia" tras la primera y la segunda serie: dos capas, la más antigua primero; cada FIN es su propia sesión', async () => {
+    const sesiones: number[] = [];
+    const f = serieEntrenamiento({}, { guardarSesion: async (_s, d) => void sesiones.push(d.length) });
+    await enFuego(f);
+    f.estado._onTapUp(toque(0.1, 0));
+    await responder(f, f.estado._guardarYSalir(), 'nuevo_fantasma');
+    f.estado._onTapUp(toque(0.2, 0));
+    f.estado._onTapUp(toque(0.3, 0));
+    await responder(f, f.estado._guardarYSalir(), 'nuevo_fantasma');
+    expect(f.estado._capasFantasma.map((c) => c.map((p) => Number(p.x.toFixed(6))))).toEqual([
+      [0.1],
+      [0.2, 0.3],
+    ]);
+    expect(f.estado.getSnapshot().textoReferencia).toBe('Referencia: 3 anteriores');
+    expect(sesiones).toEqual([1, 2]);
+  });
+
+  it.each<[string, Partial<Omit<DependenciasSesionDisparo, 'plantilla'>>, boolean]>([
+    ['entrada manual sin capas: no se ofrece la referencia', { entradaManual: true }, false],
+    [
+      'entrada manual con capas: se ofrece, pero no añade capa',
+      { entradaManual: true, capasFantasmaIniciales: [[{ x: 0.2, y: 0 }]] },
+      true,
+    ],
+  ])('%s; la nota dice "Entrada: Manual"', async (_caso, otras, ofrecer) => {
+    const notas: (string | null)[] = [];
+    const f = serieEntrenamiento({}, { ...otras, guardarSesion: async (s) => void notas.push(s.nota) });
+    await enPausa(f);
+    f.estado._registrarPuntoManual(10, true);
+    f.estado._registrarPuntoManual(8);
+    const fin = f.estado._guardarYSalir();
+    expect(await hastaDialogo(f)).toEqual({ total: 18, disparos: 2, ofrecerReferencia: ofrecer });
+    f.navegador.pop('nuevo_fantasma');
+    await fin;
+    expect(notas).toEqual(['Entrada: Manual']);
+    expect(f.estado._capasFantasma).toHaveLength(ofrecer ? 1 : 0);
+  });
+
+  it('FIN sin disparos guarda una sesión vacía: 0 pts, 0 disparos, sin referencia', async () => {
+    const db = await nuevaBaseDatos();
+    const f = serieEntrenamiento(await plantillaSembrada(db, 'Serie Rápida 10s'));
+    const fin = f.estado._guardarYSalir();
+    expect(await hastaDialogo(f)).toEqual({ total: 0, disparos: 0, ofrecerReferencia: false });
+    await responder(f, fin, 'menu');
+    expect(await db.rawQuery('SELECT COUNT(*) AS n FROM Sesiones')).toEqual([{ n: 1 }]);
+    expect(await db.rawQuery('SELECT COUNT(*) AS n FROM Disparos')).toEqual([{ n: 0 }]);
+  });
+
+  it.each<[string, { marca: string; lote: string } | null, boolean, string | null]>([
+    ['lote y entrada manual', { marca: 'ABC', lote: '7' }, true, 'ABC (7) · Entrada: Manual'],
+    ['solo el lote', { marca: 'RWS', lote: 'R-50' }, false, 'RWS (R-50)'],
+    ['sin lote y tocando la diana', null, false, null],
+  ])('la nota: %s', (_caso, municion, manual, nota) => {
+    expect(notaSesionEntrenamiento(municion, manual)).toBe(nota);
+  });
+});
+
+describe('FIN en una competición', () => {
+  it('entrega al llamador una copia de los disparos y el total, no guarda nada y cierra; un segundo FIN no hace nada', async () => {
+    const entregas: [Disparo[], number][] = [];
+    let guardados = 0;
+    let cerradas = 0;
+    const s = crearEstadoSerie(
+      {},
+      {
+        onSerieTerminada: (disparos, total) => entregas.push([disparos, total]),
+        guardarSesion: async () => void guardados++,
+        cerrar: () => cerradas++,
+      },
+    );
+    await enFuego(s);
+    s.estado._onTapUp(toque(0.05, 0));
+    s.estado._registrarPuntoManual(7);
+    await s.estado._guardarYSalir();
+    await s.estado._guardarYSalir();
+    expect(entregas).toHaveLength(1);
+    const [disparos, total] = entregas[0];
+    expect(total).toBe(17);
+    expect(disparos).toEqual(s.estado._disparos);
+    expect(disparos).not.toBe(s.estado._disparos);
+    expect(disparos[0]).not.toBe(s.estado._disparos[0]);
+    expect(guardados).toBe(0);
+    expect(cerradas).toBe(1);
+    // In the middle of the fire phase: FIN does not wait for the timing.
+    expect(s.estado._fase).toBe('fuego');
+  });
+
+  it('salir sin FIN no entrega nada', async () => {
+    const entregas: unknown[] = [];
+    const s = crearEstadoSerie({}, { onSerieTerminada: (...a) => entregas.push(a) });
+    await enFuego(s);
+    s.estado._onTapUp(toque(0.05, 0));
+    s.estado.hide();
+    expect(entregas).toEqual([]);
+  });
+});
+
+describe('lo que la pantalla escribe', () => {
+  it('la insignia, la leyenda del reloj y las ayudas de los botones siguen al estado', async () => {
+    const s = crearEstadoSerie({ es_duelo: true, tiempo_ocultacion: 7, tiempo_exposicion: 3 });
+    await correr(s.clock, 10);
+    expect(s.estado.getSnapshot()).toMatchObject({
+      dianaCerrada: null,
+      relojVisible: false,
+      etiquetas: {
+        titulo: 'Prueba',
+        perfil: 'ÁRBITRO',
+        leyendaReloj: null,
+        silencio: 'Silenciar',
+        botonPerfil: 'Modo Competición (tocar para voz)',
+        inspeccion: 'Ampliar diana',
+        modo: 'Serie (límite). Tocar para Libre',
+      },
+    });
+    s.estado._iniciarSecuencia();
+    expect(s.estado.getSnapshot()).toMatchObject({
+      dianaCerrada: 'preparacion',
+      relojVisible: true,
+      etiquetas: { leyendaReloj: 'PREPARACIÓN' },
+    });
+    s.estado._avanzarFaseManual();
+    expect(s.estado.getSnapshot()).toMatchObject({
+      dianaCerrada: 'espera',
+      etiquetas: { leyendaReloj: 'DIANA CERRADA' },
+    });
+    s.estado._avanzarFaseManual();
+    expect(s.estado.getSnapshot()).toMatchObject({ dianaCerrada: null, relojVisible: true });
+    await s.estado._togglePerfilAvisos();
+    await s.estado._toggleMute();
+    s.estado._toggleModoInspeccion();
+    s.estado._toggleModoSerieLibre();
+    expect(s.estado.getSnapshot().etiquetas).toMatchObject({
+      perfil: 'VOZ',
+      silencio: 'Activar sonido',
+      botonPerfil: 'Modo Entrenamiento (tocar para árbitro)',
+      inspeccion: 'Salir de inspección',
+      modo: 'Libre (sin límite). Tocar para Serie',
+    });
+  });
+
+  it('el título: el del llamador, si no el nombre de la plantilla', () => {
+    expect(
+      crearEstadoSerie({}, { titulo: 'Precisión - Serie 2/6' }).estado.getSnapshot().etiquetas.titulo,
+    ).toBe('Precisión - Serie 2/6');
+    expect(crearEstadoSerie({}, { titulo: null }).estado.getSnapshot().etiquetas.titulo).toBe('Prueba');
+  });
+
+  it('"Reiniciar" pregunta con el diálogo de la app y solo borra con "Reiniciar"', async () => {
+    const navegador = new Navegador({ pantalla: 'home', props: {} });
+    const s = crearEstadoSerie({}, { navegador });
+    await enPausa(s);
+    s.estado._registrarPuntoManual(9);
+    let pregunta = s.estado._pedirReinicio();
+    expect(navegador.cima).toMatchObject({
+      pantalla: 'confirmarReinicioSerie',
+      dialogo: true,
+      props: {
+        titulo: '¿Reiniciar Serie?',
+        texto: 'Se borrarán los disparos actuales y el cronómetro volverá al inicio.',
+      },
+    });
+    navegador.pop();
+    await pregunta;
+    expect(s.estado._disparos).toHaveLength(1);
+    pregunta = s.estado._pedirReinicio();
+    navegador.pop(true);
+    await pregunta;
+    expect(s.estado._disparos).toEqual([]);
   });
 });

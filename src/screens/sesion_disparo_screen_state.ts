@@ -1,16 +1,21 @@
 // The state of the live series screen: the phase machine that runs a timing template's range
 // commands (preparation; fire, or hidden and fire for every shot of a duel; stop) with its
 // countdown, and the entry and scoring of the series' shots on the drawn target or the score
-// pad, with the reference layers, the inspection mode and the magnifier. The view renders the
-// snapshot and calls the operations; the saving of a finished series is built on top of it.
+// pad, with the reference layers, the inspection mode and the magnifier; and the end of a series
+// at FIN: a training series is stored as one session and the shooter chooses how to go on, a
+// competition series is handed to its caller. The view renders the snapshot and calls the
+// operations.
 
 import { AudioService, AvisoTiroPerfil } from '../services/audio_service';
 import { DatabaseProvider } from '../database/database_provider';
 import { Tablas } from '../database/schema';
 import { Disparo } from '../models/disparo_model';
 import type { PlantillaTiempos } from '../models/plantilla_tiempos_model';
+import { Sesion } from '../models/sesion_model';
 import { TipoDiana } from '../models/tipo_diana_model';
 import { browserClock, type Clock, type TimerId } from '../platform/clock';
+import type { Navegador } from '../platform/navigation';
+import { EntrenamientoService } from '../services/entrenamiento_service';
 import {
   posicionLupa,
   posicionNormalizada,
@@ -19,9 +24,10 @@ import {
   type PosicionLupa,
 } from '../utils/geometria_diana';
 import { ImpactoVisual } from '../utils/impacto_visual';
-import { MENSAJE_CORTO_MS, type Mensajes } from '../utils/mensajes';
+import { MENSAJE_CORTO_MS, MENSAJE_MS, textoError, type Mensajes } from '../utils/mensajes';
 import { enteroCercano, formatearPuntos } from '../utils/puntos';
 import { ScreenState } from '../utils/screen_state';
+import type { SesionDisparoScreenProps } from './sesion_disparo_props';
 
 /** The phases of a live series, in this order (comparisons rely on it). */
 export const FaseSesion = {
@@ -172,16 +178,93 @@ export interface TransformacionZoom {
 }
 export const ZOOM_IDENTIDAD: TransformacionZoom = { escala: 1, x: 0, y: 0 };
 
-export interface DependenciasSesionDisparo {
+/** Stores a training series as one session with its shots (and its use of ammunition). */
+export type GuardadorSesion = (sesion: Sesion, disparos: Disparo[]) => Promise<void>;
+
+/**
+ * What the screen is made with: its parameters (the weapon, the template, the lot, the
+ * conditions, the callback of a competition...) and the pieces it works with. A test leaves
+ * out what it does not use.
+ */
+export interface DependenciasSesionDisparo extends Partial<Omit<SesionDisparoScreenProps, 'plantilla'>> {
   plantilla: PlantillaTiempos;
   mensajes: Mensajes;
-  /** The score pad replaces the target. */
-  entradaManual?: boolean;
-  /** The first reference layers; copied, never changed. */
-  capasFantasmaIniciales?: CapasFantasma;
   audio?: AudioSerie;
   clock?: Clock;
   cargarTipoDiana?: CargadorTipoDiana;
+  /** The training data service's save by default. */
+  guardarSesion?: GuardadorSesion;
+  /** Opens the after-save dialog. */
+  navegador?: Pick<Navegador, 'push'>;
+  /** Closes the screen. */
+  cerrar?: () => void;
+  /** The local date and time, stamped on a saved session. */
+  ahora?: () => Date;
+}
+
+/** The after-save dialog, its answers, and the messages of each way on. */
+export const PANTALLA_ENTRENAMIENTO_GUARDADO = 'entrenamientoGuardado';
+export const TITULO_ENTRENAMIENTO_GUARDADO = 'Entrenamiento guardado';
+export const RespuestaGuardado = {
+  nuevoFantasma: 'nuevo_fantasma',
+  nuevoLimpio: 'nuevo_limpio',
+  menu: 'menu',
+} as const;
+export type RespuestaGuardado = (typeof RespuestaGuardado)[keyof typeof RespuestaGuardado];
+
+export interface EntrenamientoGuardadoProps {
+  total: number;
+  disparos: number;
+  /** "Seguir con referencia" is offered. */
+  ofrecerReferencia: boolean;
+}
+
+export const PANTALLA_CONFIRMAR_REINICIO = 'confirmarReinicioSerie';
+
+declare module '../platform/navigation' {
+  interface Pantallas {
+    entrenamientoGuardado: EntrenamientoGuardadoProps;
+    confirmarReinicioSerie: { titulo: string; texto: string };
+  }
+}
+
+export const PREFIJO_ERROR_GUARDAR = 'Error al guardar: ';
+export const MENSAJE_GUARDADO = 'Guardado';
+export const MENSAJE_DIANA_LIMPIA = 'Sesión guardada. Diana limpia lista.';
+export const NOTA_ENTRADA_MANUAL = 'Entrada: Manual';
+
+export function textoResumenGuardado(total: number, disparos: number): string {
+  return `Puntuación: ${total} pts · ${disparos} disparos.`;
+}
+
+export function textoReferenciaSiguiente(impactos: number): string {
+  return `Referencia: ${impactos} impactos anteriores (no puntúan).`;
+}
+
+/** The note of a saved training series: the lot and the manual entry, joined; none without either. */
+export function notaSesionEntrenamiento(
+  municion: { readonly marca: string; readonly lote: string } | null,
+  entradaManual: boolean,
+): string | null {
+  const partes: string[] = [];
+  if (municion) partes.push(`${municion.marca} (${municion.lote})`);
+  if (entradaManual) partes.push(NOTA_ENTRADA_MANUAL);
+  return partes.length > 0 ? partes.join(' · ') : null;
+}
+
+/** A shot of its own, so that what a service or a caller is handed never changes under it. */
+function copiarDisparo(d: Disparo): Disparo {
+  return new Disparo({
+    id: d.id,
+    id_sesion: d.id_sesion,
+    numero_disparo: d.numero_disparo,
+    coordenada_x: d.coordenada_x,
+    coordenada_y: d.coordenada_y,
+    puntuacion: d.puntuacion,
+    es_mosca: d.es_mosca,
+    puntuacion_oficial: d.puntuacion_oficial,
+    es_mosca_oficial: d.es_mosca_oficial,
+  });
 }
 
 /** One row of the score pad's list. */
@@ -239,10 +322,39 @@ export interface VistaSesionDisparo {
   readonly controladorZoom: TransformacionZoom;
   readonly arrastrando: boolean;
   readonly lupa: LupaVisible | null;
+  /** The point the finger aims at, in the drawn target's coordinates (the magnifier's focus). */
+  readonly punteroLocal: Posicion | null;
+  /** FIN is storing the series (a second FIN meanwhile is ignored, and so is one while the
+   * after-save dialog is open). */
+  readonly guardando: boolean;
   readonly entradaManual: boolean;
   readonly perfilAvisos: AvisoTiroPerfil;
   readonly silenciado: boolean;
+  /** The target is closed: in preparation, or in a duel's hidden phase. */
+  readonly dianaCerrada: 'preparacion' | 'espera' | null;
+  /** A countdown phase runs (preparation, hidden, fire): the clock shows. */
+  readonly relojVisible: boolean;
+  readonly etiquetas: EtiquetasSesion;
 }
+
+/** The texts of the badge, the clock's caption and the buttons' tooltips, as the state stands. */
+export interface EtiquetasSesion {
+  /** The app bar's and side panel's title: the caller's, else the template's name. */
+  readonly titulo: string;
+  /** "ÁRBITRO" in the competition profile, "VOZ" in the training one. */
+  readonly perfil: string;
+  /** "PREPARACIÓN" or "DIANA CERRADA" over the clock while the target is closed. */
+  readonly leyendaReloj: string | null;
+  readonly silencio: string;
+  readonly botonPerfil: string;
+  readonly inspeccion: string;
+  readonly modo: string;
+}
+
+export const LEYENDA_DIANA_CERRADA: Readonly<Record<'preparacion' | 'espera', string>> = {
+  preparacion: 'PREPARACIÓN',
+  espera: 'DIANA CERRADA',
+};
 
 /** Lets a started task run on without an unhandled rejection; its failures are its own. */
 function sinEsperar(p: Promise<unknown>): void {
@@ -301,6 +413,15 @@ export class _SesionDisparoScreenState extends ScreenState<VistaSesionDisparo> {
   _perfilAvisos: AvisoTiroPerfil = AvisoTiroPerfil.competicion;
   _silenciado = false;
 
+  /** From FIN until the shooter has chosen how to go on, or the save failed. */
+  _guardando = false;
+  /** The after-save dialog is open (the save itself is over). */
+  _preguntando = false;
+  /** A competition series was handed to its caller: the screen is done with it. */
+  _serieEntregada = false;
+
+  private readonly deps: DependenciasSesionDisparo;
+  private _entrenamiento: EntrenamientoService | null = null;
   private _cargaEnCurso = false;
   private _puntos: readonly Posicion[] = [];
   private _marcas: readonly MarcaDisparo[] = [];
@@ -309,6 +430,7 @@ export class _SesionDisparoScreenState extends ScreenState<VistaSesionDisparo> {
     const clock = deps.clock ?? browserClock;
     super(clock);
     this.clock = clock;
+    this.deps = deps;
     this.plantilla = deps.plantilla;
     this.entradaManual = deps.entradaManual ?? false;
     this.mensajes = deps.mensajes;
@@ -339,6 +461,7 @@ export class _SesionDisparoScreenState extends ScreenState<VistaSesionDisparo> {
     this._ticker = null;
     // The flash's timer went with the others: it would stay lit if the screen came back.
     this._flashActivo = false;
+    this._controladorZoom = ZOOM_IDENTIDAD;
     this.audio.stop();
     this.changed();
   }
@@ -782,6 +905,15 @@ export class _SesionDisparoScreenState extends ScreenState<VistaSesionDisparo> {
     if (caja) this._registrarImpacto(punto, caja.ancho);
   }
 
+  /** The system took the touch away mid-drag: the magnifier goes and no shot is entered. */
+  _cancelarArrastre(): void {
+    if (!this._arrastrando && this._punteroGlobal === null) return;
+    this._arrastrando = false;
+    this._punteroLocal = null;
+    this._punteroGlobal = null;
+    this.changed();
+  }
+
   private _lupa(): LupaVisible | null {
     if (!this._arrastrando || !this._punteroLocal || !this._punteroGlobal || this._modoInspeccion)
       return null;
@@ -846,6 +978,131 @@ export class _SesionDisparoScreenState extends ScreenState<VistaSesionDisparo> {
     this._prepararNuevaSerie();
   }
 
+  // ---- FIN -----------------------------------------------------------------------------------
+
+  /**
+   * FIN. A competition series goes to the caller's callback and the screen closes; a training
+   * series is stored as one session and the shooter chooses how to go on. A second FIN while
+   * the first is under way is ignored, so one FIN stores one session and moves the stock once.
+   */
+  async _guardarYSalir(): Promise<void> {
+    const onSerieTerminada = this.deps.onSerieTerminada;
+    if (onSerieTerminada) {
+      if (this._serieEntregada) return;
+      this._serieEntregada = true;
+      // Not awaited: what the runner starts with the series is its own.
+      onSerieTerminada(this._disparos.map(copiarDisparo), this._puntuacionTotal);
+      if (this.shown) this.deps.cerrar?.();
+      return;
+    }
+    if (this._guardando) return;
+    this._guardando = true;
+    this.changed();
+
+    const disparos = this._disparos.map(copiarDisparo);
+    const total = this._puntuacionTotal;
+    try {
+      const sesion = this._sesionDeEntrenamiento();
+      await this._guardarSesion(sesion, disparos.map(copiarDisparo));
+    } catch (error) {
+      // The series stays on screen with its shots, so FIN can be pressed again.
+      this._guardando = false;
+      if (!this.shown) return;
+      this.changed();
+      this.mensajes.mostrar(textoError(PREFIJO_ERROR_GUARDAR, error), MENSAJE_MS);
+      return;
+    }
+    if (!this.shown) return;
+
+    const capaNueva = disparos
+      .filter((d) => d.coordenada_x !== 0 || d.coordenada_y !== 0)
+      .map((d) => ({ x: d.coordenada_x, y: d.coordenada_y }));
+    this._preguntando = true;
+    this.changed();
+    const respuesta = await this._preguntarComoSeguir({
+      total,
+      disparos: disparos.length,
+      ofrecerReferencia: capaNueva.length > 0 || this._capasFantasma.length > 0,
+    });
+    this._guardando = false;
+    this._preguntando = false;
+    if (!this.shown) return;
+    switch (respuesta) {
+      case RespuestaGuardado.nuevoFantasma: {
+        const capas = capaNueva.length > 0 ? [...this._capasFantasma, capaNueva] : this._capasFantasma;
+        this._prepararNuevaSerie({ fijarCapas: capas });
+        this.mensajes.mostrar(textoReferenciaSiguiente(this._numFantasmas), MENSAJE_CORTO_MS);
+        break;
+      }
+      case RespuestaGuardado.nuevoLimpio:
+        this._prepararNuevaSerie({ resetFantasmas: true });
+        this.mensajes.mostrar(MENSAJE_DIANA_LIMPIA, MENSAJE_CORTO_MS);
+        break;
+      default:
+        this.changed();
+        this.deps.cerrar?.();
+        this.mensajes.mostrar(MENSAJE_GUARDADO, MENSAJE_MS);
+        break;
+    }
+  }
+
+  /** The session of a training series, as FIN finds it now. */
+  private _sesionDeEntrenamiento(): Sesion {
+    const d = this.deps;
+    if (!d.equipo) throw new Error('la sesión no tiene arma');
+    if (this.plantilla.id === null) throw new Error('la plantilla no está guardada');
+    const municion = d.municion ?? null;
+    return new Sesion({
+      fecha: (d.ahora ?? (() => new Date()))(),
+      id_equipo: d.equipo.id,
+      id_plantilla_tiempos: this.plantilla.id,
+      id_modalidad: null,
+      id_municion: municion?.id ?? null,
+      nota: notaSesionEntrenamiento(municion, this.entradaManual),
+      lugar: d.lugar ?? null,
+      distancia_m: d.distanciaM ?? null,
+      posicion_tiro: d.posicionTiro ?? null,
+      es_interior: d.esInterior ?? null,
+      temperatura_c: d.temperaturaC ?? null,
+      humedad_pct: d.humedadPct ?? null,
+      presion_hpa: d.presionHpa ?? null,
+      viento_ms: d.vientoMs ?? null,
+      viento_direccion: d.vientoDireccion ?? null,
+      iluminacion: d.iluminacion ?? null,
+      es_correccion_mira: d.esCorreccionMira ?? false,
+      puntuacion_oficial_serie: null,
+    });
+  }
+
+  private _guardarSesion(sesion: Sesion, disparos: Disparo[]): Promise<void> {
+    if (this.deps.guardarSesion) return this.deps.guardarSesion(sesion, disparos);
+    this._entrenamiento ??= new EntrenamientoService();
+    return this._entrenamiento.guardarSesionCompleta(sesion, disparos);
+  }
+
+  private async _preguntarComoSeguir(datos: EntrenamientoGuardadoProps): Promise<string | undefined> {
+    const navegador = this.deps.navegador;
+    if (!navegador) return undefined;
+    return navegador.push<string>(PANTALLA_ENTRENAMIENTO_GUARDADO, datos, {
+      dialogo: true,
+      cerrarAlTocarFuera: false,
+    });
+  }
+
+  /** "Reiniciar" with the app's confirmation dialog. */
+  _pedirReinicio(): Promise<void> {
+    return this._reiniciarSerie(async (titulo, texto) => {
+      const navegador = this.deps.navegador;
+      if (!navegador) return false;
+      const si = await navegador.push<boolean>(
+        PANTALLA_CONFIRMAR_REINICIO,
+        { titulo, texto },
+        { dialogo: true },
+      );
+      return si === true;
+    });
+  }
+
   // ---- Audio start-up and toggles ------------------------------------------------------------
 
   /** Starts the audio service and lets the template choose the profile, then copies it. */
@@ -899,6 +1156,8 @@ export class _SesionDisparoScreenState extends ScreenState<VistaSesionDisparo> {
     const cuentaAtrasFinal = this._cuentaAtrasFinal;
     const n = this._disparos.length;
     const numFantasmas = this._numFantasmas;
+    const voz = this._perfilAvisos === AvisoTiroPerfil.entrenamiento;
+    const cerrada = fase === FaseSesion.preparacion || fase === FaseSesion.espera ? fase : null;
     return {
       fase,
       etiquetaFase: this._etiquetaFase,
@@ -938,9 +1197,22 @@ export class _SesionDisparoScreenState extends ScreenState<VistaSesionDisparo> {
       controladorZoom: this._controladorZoom,
       arrastrando: this._arrastrando,
       lupa: this._lupa(),
+      punteroLocal: this._punteroLocal,
+      guardando: this._guardando && !this._preguntando,
       entradaManual: this.entradaManual,
       perfilAvisos: this._perfilAvisos,
       silenciado: this._silenciado,
+      dianaCerrada: cerrada,
+      relojVisible: enMarcha,
+      etiquetas: {
+        titulo: this.deps.titulo ?? this.plantilla.nombre_disciplina,
+        perfil: voz ? 'VOZ' : 'ÁRBITRO',
+        leyendaReloj: cerrada ? LEYENDA_DIANA_CERRADA[cerrada] : null,
+        silencio: this._silenciado ? 'Activar sonido' : 'Silenciar',
+        botonPerfil: voz ? 'Modo Entrenamiento (tocar para árbitro)' : 'Modo Competición (tocar para voz)',
+        inspeccion: this._modoInspeccion ? 'Salir de inspección' : 'Ampliar diana',
+        modo: this._modoSerie ? 'Serie (límite). Tocar para Libre' : 'Libre (sin límite). Tocar para Serie',
+      },
     };
   }
 }

@@ -1,19 +1,18 @@
-// The shooting conditions form of the set-up screens: the ten inputs as typed, and their
-// reading when the shooter starts. Nothing is checked while typing and no value is refused;
-// an unreadable number is simply "not given".
+// The shooting conditions form of a training or a competition set-up: its ten inputs as typed,
+// and how they are read when the shooter starts. Nothing is checked while typing and nothing is
+// refused: an empty or unreadable field is "not given", and no range is enforced.
 
 import { leerDecimal, leerEntero } from './numeros';
 
 export const POSICIONES_TIRO = ['Pie', 'Rodilla', 'Tendido', 'Banco'] as const;
 export const ILUMINACIONES = ['Artificial', 'Natural', 'Mixta'] as const;
 
-/** The form as the shooter left it. */
-export interface CamposCondiciones {
+/** The form as the shooter left it. The two choices start without one and cannot go back to none. */
+export interface FormularioCondiciones {
   readonly lugar: string;
   readonly distancia: string;
   readonly esInterior: boolean;
-  /** No choice until one is made; a choice can be changed but not taken back. */
-  readonly posicion: string | null;
+  readonly posicionTiro: string | null;
   readonly iluminacion: string | null;
   readonly temperatura: string;
   readonly humedad: string;
@@ -22,11 +21,11 @@ export interface CamposCondiciones {
   readonly direccionViento: string;
 }
 
-export const CONDICIONES_INICIALES: CamposCondiciones = {
+export const FORMULARIO_CONDICIONES_INICIAL: FormularioCondiciones = {
   lugar: '',
   distancia: '',
   esInterior: true,
-  posicion: null,
+  posicionTiro: null,
   iluminacion: null,
   temperatura: '',
   humedad: '',
@@ -35,37 +34,38 @@ export const CONDICIONES_INICIALES: CamposCondiciones = {
   direccionViento: '',
 };
 
-/** The conditions handed to the screen that runs the series, by its parameter names. */
+/** The values handed to the live series, by the names of its parameters. */
 export interface CondicionesTiro {
   readonly lugar: string | null;
   readonly distanciaM: number | null;
-  readonly posicionTiro: string | null;
   readonly esInterior: boolean;
+  readonly posicionTiro: string | null;
+  readonly iluminacion: string | null;
   readonly temperaturaC: number | null;
   readonly humedadPct: number | null;
   readonly presionHpa: number | null;
   readonly vientoMs: number | null;
   readonly vientoDireccion: string | null;
-  readonly iluminacion: string | null;
 }
 
-/** A free text: trimmed, and none when nothing is left. */
-export function textoONulo(texto: string): string | null {
-  const limpio = texto.trim();
+/** A free-text field: trimmed; nothing left is "not given". */
+export function leerTexto(texto: string | null | undefined): string | null {
+  const limpio = (texto ?? '').trim();
   return limpio === '' ? null : limpio;
 }
 
-export function leerCondiciones(c: CamposCondiciones): CondicionesTiro {
+/** Reads the form: text fields trimmed, the distance as a whole number, the rest as decimals. */
+export function leerCondicionesTiro(f: FormularioCondiciones): CondicionesTiro {
   return {
-    lugar: textoONulo(c.lugar),
-    distanciaM: leerEntero(c.distancia),
-    posicionTiro: c.posicion,
-    esInterior: c.esInterior,
-    temperaturaC: leerDecimal(c.temperatura),
-    humedadPct: leerDecimal(c.humedad),
-    presionHpa: leerDecimal(c.presion),
-    vientoMs: leerDecimal(c.viento),
-    vientoDireccion: textoONulo(c.direccionViento),
-    iluminacion: c.iluminacion,
+    lugar: leerTexto(f.lugar),
+    distanciaM: leerEntero(f.distancia),
+    esInterior: f.esInterior,
+    posicionTiro: f.posicionTiro,
+    iluminacion: f.iluminacion,
+    temperaturaC: leerDecimal(f.temperatura),
+    humedadPct: leerDecimal(f.humedad),
+    presionHpa: leerDecimal(f.presion),
+    vientoMs: leerDecimal(f.viento),
+    vientoDireccion: leerTexto(f.direccionViento),
   };
 }

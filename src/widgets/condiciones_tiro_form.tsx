@@ -1,34 +1,49 @@
-// The "Condiciones de tiro" card of the set-up screens: a folding card, closed at first, with
-// the ten inputs of the shooting conditions. Folding it only hides them; the screen keeps the
-// values and hands them on either way.
+// The card of the shooting conditions of a set-up: ten optional inputs, folded at first.
+// Folding only hides the inputs; the values are the screen's and stay as typed. How they are
+// read is `utils/condiciones_tiro`.
 
-import DeviceThermostat from '@mui/icons-material/DeviceThermostat';
+import Thermostat from '@mui/icons-material/Thermostat';
 import { Box, MenuItem, Switch, TextField, Typography } from '@mui/material';
-import { ILUMINACIONES, POSICIONES_TIRO, type CamposCondiciones } from '../utils/condiciones_tiro';
 import { AppColors } from '../theme/app_colors';
+import { ILUMINACIONES, POSICIONES_TIRO, type FormularioCondiciones } from '../utils/condiciones_tiro';
 import { AppSectionCard } from './app_section_card';
 
-export interface CondicionesTiroFormProps {
-  valores: CamposCondiciones;
-  onCambio(cambio: Partial<CamposCondiciones>): void;
+export interface CondicionesTiroCardProps {
+  valores: FormularioCondiciones;
+  onCambio: (cambio: Partial<FormularioCondiciones>) => void;
 }
 
-type CampoTexto =
-  'lugar' | 'distancia' | 'temperatura' | 'humedad' | 'presion' | 'viento' | 'direccionViento';
-
-export function CondicionesTiroForm({ valores, onCambio }: CondicionesTiroFormProps) {
-  const texto = (campo: CampoTexto, label: string, inputMode?: 'numeric' | 'decimal') => (
+export function CondicionesTiroCard({ valores: f, onCambio }: CondicionesTiroCardProps) {
+  const texto = (campo: keyof FormularioCondiciones, etiqueta: string, teclado?: 'numeric' | 'decimal') => (
     <TextField
-      label={label}
-      value={valores[campo]}
+      key={campo}
+      label={etiqueta}
+      value={f[campo] as string}
       onChange={(e) => onCambio({ [campo]: e.target.value })}
-      slotProps={inputMode ? { htmlInput: { inputMode } } : undefined}
+      fullWidth
+      slotProps={teclado ? { htmlInput: { inputMode: teclado } } : undefined}
     />
+  );
+  const lista = (campo: 'posicionTiro' | 'iluminacion', etiqueta: string, opciones: readonly string[]) => (
+    <TextField
+      key={campo}
+      select
+      label={etiqueta}
+      value={f[campo] ?? ''}
+      onChange={(e) => onCambio({ [campo]: e.target.value })}
+      fullWidth
+    >
+      {opciones.map((o) => (
+        <MenuItem key={o} value={o}>
+          {o}
+        </MenuItem>
+      ))}
+    </TextField>
   );
   return (
     <AppSectionCard
       title="Condiciones de tiro"
-      icon={DeviceThermostat}
+      icon={Thermostat}
       iconColor={AppColors.subtitle}
       collapsible
       initiallyExpanded={false}
@@ -36,37 +51,22 @@ export function CondicionesTiroForm({ valores, onCambio }: CondicionesTiroFormPr
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
         {texto('lugar', 'Lugar / Campo')}
         {texto('distancia', 'Distancia (m)', 'numeric')}
-        <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: '8px', cursor: 'pointer' }}>
+        <Box
+          component="label"
+          sx={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: 48, cursor: 'pointer' }}
+        >
           <Typography sx={{ flex: 1, color: AppColors.title, fontSize: 15 }}>Interior</Typography>
-          <Switch checked={valores.esInterior} onChange={(e) => onCambio({ esInterior: e.target.checked })} />
+          <Switch
+            checked={f.esInterior}
+            onChange={(e) => onCambio({ esInterior: e.target.checked })}
+            slotProps={{ input: { 'aria-label': 'Interior' } }}
+          />
           <Typography sx={{ width: 24, color: AppColors.subtitle, fontSize: 14 }}>
-            {valores.esInterior ? 'Si' : 'No'}
+            {f.esInterior ? 'Si' : 'No'}
           </Typography>
         </Box>
-        <TextField
-          select
-          label="Posicion de tiro"
-          value={valores.posicion ?? ''}
-          onChange={(e) => onCambio({ posicion: e.target.value })}
-        >
-          {POSICIONES_TIRO.map((p) => (
-            <MenuItem key={p} value={p}>
-              {p}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          select
-          label="Iluminacion"
-          value={valores.iluminacion ?? ''}
-          onChange={(e) => onCambio({ iluminacion: e.target.value })}
-        >
-          {ILUMINACIONES.map((p) => (
-            <MenuItem key={p} value={p}>
-              {p}
-            </MenuItem>
-          ))}
-        </TextField>
+        {lista('posicionTiro', 'Posicion de tiro', POSICIONES_TIRO)}
+        {lista('iluminacion', 'Iluminacion', ILUMINACIONES)}
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '14px' }}>
           {texto('temperatura', 'Temperatura (°C)', 'decimal')}
           {texto('humedad', 'Humedad (%)', 'decimal')}

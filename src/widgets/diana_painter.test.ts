@@ -5,9 +5,11 @@ import type { Posicion } from '../utils/geometria_diana';
 import {
   _BordeFuegoPainter,
   _CruzLupaPainter,
+  _LupaDianaPainter,
   DianaPainter,
   FUENTE_NUMEROS,
   opacidadCapa,
+  PainterConMargen,
   type DatosDianaPainter,
 } from './diana_painter';
 
@@ -231,5 +233,57 @@ describe('el borde de fuego y la cruz de la lupa', () => {
     ]);
     expect(ctx.circulos('relleno')).toMatchObject([{ x: 60, y: 60, radio: 2.2, color: '#FF5252' }]);
     expect(cruz.shouldRepaint()).toBe(false);
+  });
+});
+
+describe('la lupa', () => {
+  it('dibuja la diana entera aumentada, con el punto del dedo en el centro del lienzo', () => {
+    const diana = painter({ puntos: [{ x: 0.2, y: -0.1 }] });
+    const lupa = new _LupaDianaPainter({ diana, lado: 400, foco: { x: 260, y: 180 }, aumento: 2.5 });
+    const ctx = new LienzoGrabador();
+    let durante: number[] = [];
+    const fill = ctx.fill.bind(ctx);
+    ctx.fill = () => {
+      durante = ctx.transformacion;
+      fill();
+    };
+    lupa.paint(ctx, { width: 120, height: 120 });
+    expect(ctx.trazos).toEqual(pintar(diana).trazos);
+    // (260, 180) of the target lands on (60, 60): 60 − 2.5 × 260, 60 − 2.5 × 180.
+    expect(durante).toEqual([2.5, 0, 0, 2.5, -590, -390]);
+    expect(ctx.transformacion).toEqual([1, 0, 0, 1, 0, 0]);
+  });
+
+  it('se repinta al mover el dedo o cambiar la diana, no si nada cambia', () => {
+    const diana = painter();
+    const base = new _LupaDianaPainter({ diana, lado: 400, foco: { x: 1, y: 2 }, aumento: 2.5 });
+    expect(new _LupaDianaPainter({ ...base, foco: { x: 1, y: 2 } }).shouldRepaint(base)).toBe(false);
+    expect(new _LupaDianaPainter({ ...base, foco: { x: 1, y: 3 } }).shouldRepaint(base)).toBe(true);
+    expect(
+      new _LupaDianaPainter({ ...base, diana: painter({ puntos: [{ x: 0.1, y: 0 }] }) }).shouldRepaint(base),
+    ).toBe(true);
+  });
+});
+
+describe('el margen del halo', () => {
+  it('pinta el borde a su tamaño dentro de un lienzo más grande, movido por el margen', () => {
+    const borde = new _BordeFuegoPainter({ color: 0xff69f0ae, grosor: 5, intenso: false });
+    const conMargen = new PainterConMargen(borde, 64);
+    const ctx = new LienzoGrabador();
+    let durante: number[] = [];
+    const stroke = ctx.stroke.bind(ctx);
+    ctx.stroke = () => {
+      durante = ctx.transformacion;
+      stroke();
+    };
+    conMargen.paint(ctx, { width: 528, height: 528 });
+    const solo = new LienzoGrabador();
+    borde.paint(solo, { width: 400, height: 400 });
+    expect(ctx.trazos).toEqual(solo.trazos);
+    expect(durante).toEqual([1, 0, 0, 1, 64, 64]);
+    expect(new PainterConMargen(borde, 64).shouldRepaint(conMargen)).toBe(false);
+    expect(
+      new PainterConMargen(new _BordeFuegoPainter({ ...borde, intenso: true }), 64).shouldRepaint(conMargen),
+    ).toBe(true);
   });
 });

@@ -1,8 +1,9 @@
 // The drawings of the live series: the target with its rings, numbers, X ring, guides, reference
 // layers and shots (`DianaPainter`), the glowing ring of the fire phase (`_BordeFuegoPainter`)
-// and the cross at the centre of the magnifier (`_CruzLupaPainter`). Each is a set of immutable
-// inputs; the screen makes a new one on every redraw and the canvas widget asks it whether it
-// differs from the one painted before. Where the drawing sits on screen is the screen's.
+// and the cross at the centre of the magnifier (`_CruzLupaPainter`); and the ring scheme that
+// the stored-series and grouping-map drawings share with it. Each is a set of immutable inputs;
+// the screen makes a new one on every redraw and the canvas widget asks it whether it differs
+// from the one painted before. Where the drawing sits on screen is the screen's.
 
 import type { Lienzo, Painter, PainterPorCapas, Tamano } from '../platform/lienzo';
 import { cssColor } from '../theme/app_colors';
@@ -59,12 +60,181 @@ function mismasCapas(a: readonly (readonly Posicion[])[], b: readonly (readonly 
   return true;
 }
 
-function circulo(ctx: Lienzo, x: number, y: number, r: number): void {
+/** How one drawing draws the ring scheme: its light face, its outlines and its numbers. */
+export interface EstiloAnillos {
+  /** The face when the target type has no dark face, 0xAARRGGBB. */
+  readonly caraClara: number;
+  /** Outlines inside the aiming mark and on a dark face. */
+  readonly lineaMarca: number;
+  readonly grosorLineaMarca: number;
+  /** Outlines outside the mark on a light face. */
+  readonly lineaClara: number;
+  readonly grosorLineaClara: number;
+  readonly fuente: string;
+}
+
+/** The live target: cream face, white 70 % lines of 1 px, 14 px numbers. */
+export const ESTILO_DIANA_VIVO: EstiloAnillos = {
+  caraClara: ColoresDiana.caraCrema,
+  lineaMarca: ColoresDiana.blanco70,
+  grosorLineaMarca: 1.0,
+  lineaClara: ColoresDiana.grisAnillo,
+  grosorLineaClara: 1.0,
+  fuente: FUENTE_NUMEROS,
+};
+
+/** The settings of a target type that the ring scheme depends on. */
+export interface EsquemaDiana {
+  readonly valorMinimo: number;
+  readonly anilloNegroInicio: number;
+  readonly esFondoNegro: boolean;
+}
+
+/** The scheme's measures for a drawing of width `w`: outer radius, ring count, ring width. */
+export interface MedidasEsquema {
+  readonly R: number;
+  readonly n: number;
+  readonly a: number;
+}
+
+export function medidasEsquema(valorMinimo: number, size: Tamano): MedidasEsquema {
+  const R = size.width / 2;
+  // The same ring count as the scoring: at least one ring, whatever the stored value.
+  const n = anillosDiana(valorMinimo);
+  return { R, n, a: R / n };
+}
+
+/** Writes a number four times, above, below, right and left of the centre at distance `d`. */
+export function pintarNumeroEnEjes(ctx: Lienzo, texto: string, cx: number, cy: number, d: number): void {
+  ctx.fillText(texto, cx, cy - d);
+  ctx.fillText(texto, cx, cy + d);
+  ctx.fillText(texto, cx + d, cy);
+  ctx.fillText(texto, cx - d, cy);
+}
+
+function prepararTexto(ctx: Lienzo, fuente: string): void {
+  ctx.font = fuente;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.direction = 'ltr';
+}
+
+/**
+ * The face and the scoring rings of every target drawing, from the outside in, so that the
+ * aiming mark shows as one black disc from ring `anilloNegroInicio` inwards. Ring i has the value
+ * `valor_minimo` + i and is exactly the zone that scores it. Answers the measures used.
+ */
+export function pintarEsquemaAnillos(
+  ctx: Lienzo,
+  size: Tamano,
+  esquema: EsquemaDiana,
+  estilo: EstiloAnillos,
+): MedidasEsquema {
+  const medidas = medidasEsquema(esquema.valorMinimo, size);
+  const { R, n, a } = medidas;
+  const cx = size.width / 2;
+  const cy = size.height / 2;
+  const vMin = 11 - n;
+  const oscura = esquema.esFondoNegro;
+  const lineaMarca = cssColor(estilo.lineaMarca);
+  const blanco = cssColor(ColoresDiana.blanco);
+  const negro = cssColor(ColoresDiana.negro);
+
+  ctx.fillStyle = cssColor(oscura ? ColoresDiana.caraOscura : estilo.caraClara);
+  circulo(ctx, cx, cy, R);
+  ctx.fill();
+
+  prepararTexto(ctx, estilo.fuente);
+  for (let i = 0; i < n; i++) {
+    const v = vMin + i;
+    const r = R - i * a;
+    let colorNumero: string | null;
+    if (v < esquema.anilloNegroInicio) {
+      // The outermost ring has no outline: the face's edge bounds it.
+      if (i > 0) {
+        ctx.strokeStyle = oscura ? lineaMarca : cssColor(estilo.lineaClara);
+        ctx.lineWidth = oscura ? estilo.grosorLineaMarca : estilo.grosorLineaClara;
+        circulo(ctx, cx, cy, r);
+        ctx.stroke();
+      }
+      colorNumero = oscura ? blanco : negro;
+    } else {
+      ctx.fillStyle = negro;
+      circulo(ctx, cx, cy, r);
+      ctx.fill();
+      ctx.strokeStyle = lineaMarca;
+      ctx.lineWidth = estilo.grosorLineaMarca;
+      ctx.stroke();
+      colorNumero = v < 10 ? blanco : null;
+    }
+    if (colorNumero !== null) {
+      ctx.fillStyle = colorNumero;
+      pintarNumeroEnEjes(ctx, String(v), cx, cy, r - a / 2);
+    }
+  }
+  return medidas;
+}
+
+/**
+ * The 5-to-10 close view: six rings over the whole radius with the numbers 5 to 9, no black
+ * disc and no 10. On a light face the lines and numbers take the light face's colours, or they
+ * would not show.
+ */
+export function pintarVistaAmpliada(
+  ctx: Lienzo,
+  size: Tamano,
+  esFondoNegro: boolean,
+  estilo: EstiloAnillos,
+): void {
+  const R = size.width / 2;
+  const cx = size.width / 2;
+  const cy = size.height / 2;
+  ctx.fillStyle = cssColor(esFondoNegro ? ColoresDiana.caraOscura : estilo.caraClara);
+  circulo(ctx, cx, cy, R);
+  ctx.fill();
+  ctx.strokeStyle = cssColor(esFondoNegro ? estilo.lineaMarca : estilo.lineaClara);
+  ctx.lineWidth = esFondoNegro ? estilo.grosorLineaMarca : estilo.grosorLineaClara;
+  for (let i = 0; i < ANILLOS_VISTA_AMPLIADA; i++) {
+    circulo(ctx, cx, cy, R - (i * R) / ANILLOS_VISTA_AMPLIADA);
+    ctx.stroke();
+  }
+  prepararTexto(ctx, estilo.fuente);
+  ctx.fillStyle = cssColor(esFondoNegro ? ColoresDiana.blanco : ColoresDiana.negro);
+  for (let i = 0; i < ANILLOS_VISTA_AMPLIADA - 1; i++) {
+    const d = R - (i * R) / ANILLOS_VISTA_AMPLIADA - R / (2 * ANILLOS_VISTA_AMPLIADA);
+    pintarNumeroEnEjes(ctx, String(i + 5), cx, cy, d);
+  }
+}
+
+/** Rings 5 to 10 of the close view. */
+export const ANILLOS_VISTA_AMPLIADA = 6;
+
+/**
+ * Whether a drawing asked for the close view can give it: only where the target itself has
+ * rings 5 to 10. On any other target the stored positions, converted with the full radius,
+ * would fall into wrongly numbered rings, so the full scheme is drawn instead.
+ */
+export function usarVistaAmpliada(vistaAmpliada: boolean, valorMinimo: number): boolean {
+  return vistaAmpliada && anillosDiana(valorMinimo) === ANILLOS_VISTA_AMPLIADA;
+}
+
+/** The side guides: two white lines 2 px wide at the centre's height, 0.3·R long from each edge. */
+export function pintarGuiasLaterales(ctx: Lienzo, size: Tamano): void {
+  const cx = size.width / 2;
+  const cy = size.height / 2;
+  const R = size.width / 2;
+  ctx.strokeStyle = cssColor(ColoresDiana.blanco);
+  ctx.lineWidth = 2.0;
+  linea(ctx, cx - R, cy, cx - 0.7 * R, cy);
+  linea(ctx, cx + R, cy, cx + 0.7 * R, cy);
+}
+
+export function circulo(ctx: Lienzo, x: number, y: number, r: number): void {
   ctx.beginPath();
   ctx.arc(x, y, r, 0, 2 * Math.PI);
 }
 
-function linea(ctx: Lienzo, x1: number, y1: number, x2: number, y2: number): void {
+export function linea(ctx: Lienzo, x1: number, y1: number, x2: number, y2: number): void {
   ctx.beginPath();
   ctx.moveTo(x1, y1);
   ctx.lineTo(x2, y2);
@@ -109,67 +279,15 @@ export class DianaPainter implements PainterPorCapas<DianaPainter>, DatosDianaPa
     const cy = size.height / 2;
     const R = size.width / 2;
     if (!(R > 0)) return;
-    // The same ring count as the scoring: at least one ring, whatever the stored value.
-    const n = anillosDiana(this.valorMinimo);
-    const vMin = 11 - n;
-    const a = R / n;
-    const oscura = this.esFondoNegro;
-
     ctx.save();
-    ctx.fillStyle = cssColor(oscura ? ColoresDiana.caraOscura : ColoresDiana.caraCrema);
-    circulo(ctx, cx, cy, R);
-    ctx.fill();
-
-    ctx.lineWidth = 1.0;
-    ctx.font = FUENTE_NUMEROS;
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'middle';
-    ctx.direction = 'ltr';
-    const blanco70 = cssColor(ColoresDiana.blanco70);
-    const blanco = cssColor(ColoresDiana.blanco);
-    const negro = cssColor(ColoresDiana.negro);
-    for (let i = 0; i < n; i++) {
-      const v = vMin + i;
-      const r = R - i * a;
-      const d = r - a / 2;
-      let colorNumero: string | null;
-      if (v < this.anilloNegroInicio) {
-        if (i > 0) {
-          ctx.strokeStyle = oscura ? blanco70 : cssColor(ColoresDiana.grisAnillo);
-          circulo(ctx, cx, cy, r);
-          ctx.stroke();
-        }
-        colorNumero = oscura ? blanco : negro;
-      } else {
-        ctx.fillStyle = negro;
-        circulo(ctx, cx, cy, r);
-        ctx.fill();
-        ctx.strokeStyle = blanco70;
-        ctx.stroke();
-        colorNumero = v < 10 ? blanco : null;
-      }
-      if (colorNumero !== null) {
-        const texto = String(v);
-        ctx.fillStyle = colorNumero;
-        ctx.fillText(texto, cx, cy - d);
-        ctx.fillText(texto, cx, cy + d);
-        ctx.fillText(texto, cx + d, cy);
-        ctx.fillText(texto, cx - d, cy);
-      }
-    }
-
+    const { a } = pintarEsquemaAnillos(ctx, size, this, ESTILO_DIANA_VIVO);
     if (this.tieneMosca) {
-      ctx.strokeStyle = blanco70;
+      ctx.strokeStyle = cssColor(ColoresDiana.blanco70);
+      ctx.lineWidth = 1.0;
       circulo(ctx, cx, cy, a / 2);
       ctx.stroke();
     }
-
-    if (this.tieneGuias) {
-      ctx.strokeStyle = blanco;
-      ctx.lineWidth = 2.0;
-      linea(ctx, cx - R, cy, cx - 0.7 * R, cy);
-      linea(ctx, cx + R, cy, cx + 0.7 * R, cy);
-    }
+    if (this.tieneGuias) pintarGuiasLaterales(ctx, size);
     ctx.restore();
   }
 
@@ -279,5 +397,83 @@ export class _CruzLupaPainter implements Painter<_CruzLupaPainter> {
 
   shouldRepaint(): boolean {
     return false;
+  }
+}
+
+export interface DatosLupaDiana {
+  /** The target as the area shows it. */
+  readonly diana: DianaPainter;
+  /** Side of the drawn target, pixels. */
+  readonly lado: number;
+  /** The point under the finger, in the drawn target's coordinates. */
+  readonly foco: Posicion;
+  readonly aumento: number;
+}
+
+/**
+ * The magnifier's content: the target drawn `aumento` times larger with the point under the
+ * finger at the canvas's centre. The lens paints the target itself at its own size rather than
+ * scaling a bitmap, so it stays sharp on any screen.
+ */
+export class _LupaDianaPainter implements Painter<_LupaDianaPainter>, DatosLupaDiana {
+  readonly diana: DianaPainter;
+  readonly lado: number;
+  readonly foco: Posicion;
+  readonly aumento: number;
+
+  constructor(d: DatosLupaDiana) {
+    this.diana = d.diana;
+    this.lado = d.lado;
+    this.foco = d.foco;
+    this.aumento = d.aumento;
+  }
+
+  paint(ctx: Lienzo, size: Tamano): void {
+    if (!(this.lado > 0)) return;
+    ctx.save();
+    ctx.translate(size.width / 2 - this.aumento * this.foco.x, size.height / 2 - this.aumento * this.foco.y);
+    ctx.scale(this.aumento, this.aumento);
+    this.diana.paint(ctx, { width: this.lado, height: this.lado });
+    ctx.restore();
+  }
+
+  shouldRepaint(previous: _LupaDianaPainter): boolean {
+    return (
+      this.lado !== previous.lado ||
+      this.aumento !== previous.aumento ||
+      this.foco.x !== previous.foco.x ||
+      this.foco.y !== previous.foco.y ||
+      this.diana.shouldRepaint(previous.diana)
+    );
+  }
+}
+
+/** Room around the fire border for its blurred halo: three sigmas of the widest blur and then some. */
+export const MARGEN_HALO_PX = 64;
+
+/**
+ * Draws another painter inside a canvas `margen` pixels larger on every side, so that what it
+ * draws past its own box (the fire border's halo) fades out instead of being cut square at the
+ * canvas's edges.
+ */
+export class PainterConMargen<P extends Painter<P>> implements Painter<PainterConMargen<P>> {
+  constructor(
+    readonly interior: P,
+    readonly margen: number,
+  ) {}
+
+  paint(ctx: Lienzo, size: Tamano): void {
+    const m = this.margen;
+    const width = size.width - 2 * m;
+    const height = size.height - 2 * m;
+    if (!(width > 0 && height > 0)) return;
+    ctx.save();
+    ctx.translate(m, m);
+    this.interior.paint(ctx, { width, height });
+    ctx.restore();
+  }
+
+  shouldRepaint(previous: PainterConMargen<P>): boolean {
+    return this.margen !== previous.margen || this.interior.shouldRepaint(previous.interior);
   }
 }

@@ -1,0 +1,109 @@
+// The target of one stored series with its shots, as the session detail shows it: the live
+// target's ring scheme on a white face, a centre cross, and the shots in red at the pixel
+// positions the screen converted them to. Which shots to draw is the caller's choice: every
+// position given is drawn.
+
+import type { Lienzo, Painter, Tamano } from '../platform/lienzo';
+import { cssColor } from '../theme/app_colors';
+import type { Posicion } from '../utils/geometria_diana';
+import { ImpactoVisual } from '../utils/impacto_visual';
+import {
+  ANILLOS_VISTA_AMPLIADA,
+  circulo,
+  ColoresDiana,
+  ESTILO_DIANA_VIVO,
+  linea,
+  medidasEsquema,
+  pintarEsquemaAnillos,
+  pintarGuiasLaterales,
+  pintarVistaAmpliada,
+  usarVistaAmpliada,
+  type EstiloAnillos,
+} from './diana_painter';
+
+/** The face of the stored-series and grouping-map drawings. */
+export const CARA_BLANCA = 0xffffffff;
+
+/** The live target's lines and numbers on a white face. */
+export const ESTILO_DIANA_DETALLE: EstiloAnillos = { ...ESTILO_DIANA_VIVO, caraClara: CARA_BLANCA };
+
+/** Half the length of each arm of the centre cross, pixels. */
+export const BRAZO_CRUZ_CENTRO = 4;
+
+export interface DatosDianaDetallePainter {
+  /** The shots, in pixels of this drawing, in order. */
+  readonly puntos: readonly Posicion[];
+  readonly valorMinimo: number;
+  readonly anilloNegroInicio: number;
+  readonly esFondoNegro: boolean;
+  readonly tieneMosca: boolean;
+  readonly tieneGuias: boolean;
+  /** The 5-to-10 view; drawn only on a target whose rings are 5 to 10. */
+  readonly vistaAmpliada: boolean;
+  readonly nombreCalibre: string | null;
+}
+
+export class DianaDetallePainter implements Painter<DianaDetallePainter>, DatosDianaDetallePainter {
+  readonly puntos: readonly Posicion[];
+  readonly valorMinimo: number;
+  readonly anilloNegroInicio: number;
+  readonly esFondoNegro: boolean;
+  readonly tieneMosca: boolean;
+  readonly tieneGuias: boolean;
+  readonly vistaAmpliada: boolean;
+  readonly nombreCalibre: string | null;
+
+  constructor(d: DatosDianaDetallePainter) {
+    this.puntos = d.puntos;
+    this.valorMinimo = d.valorMinimo;
+    this.anilloNegroInicio = d.anilloNegroInicio;
+    this.esFondoNegro = d.esFondoNegro;
+    this.tieneMosca = d.tieneMosca;
+    this.tieneGuias = d.tieneGuias;
+    this.vistaAmpliada = d.vistaAmpliada;
+    this.nombreCalibre = d.nombreCalibre;
+  }
+
+  paint(ctx: Lienzo, size: Tamano): void {
+    const cx = size.width / 2;
+    const cy = size.height / 2;
+    const { R, a } = medidasEsquema(this.valorMinimo, size);
+    if (!(R > 0)) return;
+    const ampliada = usarVistaAmpliada(this.vistaAmpliada, this.valorMinimo);
+    ctx.save();
+    if (ampliada) pintarVistaAmpliada(ctx, size, this.esFondoNegro, ESTILO_DIANA_DETALLE);
+    else pintarEsquemaAnillos(ctx, size, this, ESTILO_DIANA_DETALLE);
+
+    if (this.tieneMosca) {
+      // Half the ring width of the full scheme, in the close view too.
+      ctx.strokeStyle = cssColor(ColoresDiana.blanco70);
+      ctx.lineWidth = 1.0;
+      circulo(ctx, cx, cy, a / 2);
+      ctx.stroke();
+    }
+    if (this.tieneGuias) pintarGuiasLaterales(ctx, size);
+
+    ctx.strokeStyle = cssColor(ColoresDiana.blanco);
+    ctx.lineWidth = 1.0;
+    linea(ctx, cx - BRAZO_CRUZ_CENTRO, cy, cx + BRAZO_CRUZ_CENTRO, cy);
+    linea(ctx, cx, cy - BRAZO_CRUZ_CENTRO, cx, cy + BRAZO_CRUZ_CENTRO);
+
+    const rho = ImpactoVisual.radioPx(this.nombreCalibre, ampliada ? R / ANILLOS_VISTA_AMPLIADA : a);
+    for (const p of this.puntos) ImpactoVisual.dibujar(ctx, p, rho);
+    ctx.restore();
+  }
+
+  /** A new shot list always redraws (the detail screen makes one on every build); else any change. */
+  shouldRepaint(previous: DianaDetallePainter): boolean {
+    return (
+      this.puntos !== previous.puntos ||
+      this.valorMinimo !== previous.valorMinimo ||
+      this.anilloNegroInicio !== previous.anilloNegroInicio ||
+      this.esFondoNegro !== previous.esFondoNegro ||
+      this.tieneMosca !== previous.tieneMosca ||
+      this.tieneGuias !== previous.tieneGuias ||
+      this.vistaAmpliada !== previous.vistaAmpliada ||
+      this.nombreCalibre !== previous.nombreCalibre
+    );
+  }
+}

@@ -1,0 +1,140 @@
+// The grouping map of the statistics: the target's ring scheme on a white face with finer,
+// brighter lines, four guides, the extreme shots (flyers) in grey under the valid shots in red,
+// and the group centre marked with a red cross and ring. Positions come in pixels of this
+// drawing; which shots count as valid or extreme is the statistics' decision.
+
+import type { Lienzo, Painter, Tamano } from '../platform/lienzo';
+import { cssColor } from '../theme/app_colors';
+import type { Posicion } from '../utils/geometria_diana';
+import { ImpactoVisual } from '../utils/impacto_visual';
+import { BRAZO_CRUZ_CENTRO, CARA_BLANCA } from './diana_detalle_painter';
+import {
+  ANILLOS_VISTA_AMPLIADA,
+  circulo,
+  ColoresDiana,
+  linea,
+  medidasEsquema,
+  pintarEsquemaAnillos,
+  pintarVistaAmpliada,
+  usarVistaAmpliada,
+  type EstiloAnillos,
+} from './diana_painter';
+
+export const ColoresMapa = {
+  /** White at 90 %: the map's ring lines. */
+  lineaMapa: 0xe6ffffff,
+  grisMosca: 0xff9e9e9e,
+  /** White at 54 %: the guides on a dark face. */
+  guiaBlanca: 0x8affffff,
+} as const;
+
+/** The map's numbers: 12 px bold. */
+export const FUENTE_NUMEROS_MAPA = 'bold 12px Roboto, sans-serif';
+
+export const ESTILO_MAPA: EstiloAnillos = {
+  caraClara: CARA_BLANCA,
+  lineaMarca: ColoresMapa.lineaMapa,
+  grosorLineaMarca: 1.2,
+  lineaClara: ColoresDiana.grisAnillo,
+  grosorLineaClara: 1.0,
+  fuente: FUENTE_NUMEROS_MAPA,
+};
+
+/** The group centre's mark: arms of 10 px, a ring of 20/3 px, strokes of 3 px. */
+export const MARCA_CENTRO_GRUPO = { brazo: 10, radio: 20 / 3, grosor: 3.0 } as const;
+
+export interface DatosDianaMapaCalorPainter {
+  /** The valid shots of the analysis, in pixels of this drawing. */
+  readonly puntosValidos: readonly Posicion[];
+  /** The extreme shots (flyers) left out of the analysis, in pixels. */
+  readonly puntosExtremos: readonly Posicion[];
+  readonly valorMinimo: number;
+  readonly anilloNegroInicio: number;
+  readonly esFondoNegro: boolean;
+  readonly tieneMosca: boolean;
+  readonly tieneGuias: boolean;
+  /** The 5-to-10 view; drawn only on a target whose rings are 5 to 10. */
+  readonly vistaAmpliada: boolean;
+  readonly nombreCalibre: string | null;
+  /** The group centre, in pixels. */
+  readonly centroGrupo: Posicion;
+}
+
+export class DianaMapaCalorPainter implements Painter<DianaMapaCalorPainter>, DatosDianaMapaCalorPainter {
+  readonly puntosValidos: readonly Posicion[];
+  readonly puntosExtremos: readonly Posicion[];
+  readonly valorMinimo: number;
+  readonly anilloNegroInicio: number;
+  readonly esFondoNegro: boolean;
+  readonly tieneMosca: boolean;
+  readonly tieneGuias: boolean;
+  readonly vistaAmpliada: boolean;
+  readonly nombreCalibre: string | null;
+  readonly centroGrupo: Posicion;
+
+  constructor(d: DatosDianaMapaCalorPainter) {
+    this.puntosValidos = d.puntosValidos;
+    this.puntosExtremos = d.puntosExtremos;
+    this.valorMinimo = d.valorMinimo;
+    this.anilloNegroInicio = d.anilloNegroInicio;
+    this.esFondoNegro = d.esFondoNegro;
+    this.tieneMosca = d.tieneMosca;
+    this.tieneGuias = d.tieneGuias;
+    this.vistaAmpliada = d.vistaAmpliada;
+    this.nombreCalibre = d.nombreCalibre;
+    this.centroGrupo = d.centroGrupo;
+  }
+
+  paint(ctx: Lienzo, size: Tamano): void {
+    const cx = size.width / 2;
+    const cy = size.height / 2;
+    const { R, a } = medidasEsquema(this.valorMinimo, size);
+    if (!(R > 0)) return;
+    const ampliada = usarVistaAmpliada(this.vistaAmpliada, this.valorMinimo);
+    const oscura = this.esFondoNegro;
+    ctx.save();
+    if (ampliada) pintarVistaAmpliada(ctx, size, oscura, ESTILO_MAPA);
+    else pintarEsquemaAnillos(ctx, size, this, ESTILO_MAPA);
+
+    if (this.tieneMosca) {
+      // Half the drawn ring width.
+      ctx.strokeStyle = cssColor(ColoresMapa.lineaMapa);
+      ctx.lineWidth = 1.2;
+      circulo(ctx, cx, cy, ampliada ? R / (2 * ANILLOS_VISTA_AMPLIADA) : a / 2);
+      ctx.stroke();
+    }
+
+    if (this.tieneGuias) {
+      ctx.strokeStyle = cssColor(oscura ? ColoresMapa.guiaBlanca : ColoresMapa.grisMosca);
+      ctx.lineWidth = 2.0;
+      linea(ctx, cx - R, cy, cx - 0.7 * R, cy);
+      linea(ctx, cx + R, cy, cx + 0.7 * R, cy);
+      linea(ctx, cx, cy - R, cx, cy - 0.7 * R);
+      linea(ctx, cx, cy + R, cx, cy + 0.7 * R);
+    }
+
+    ctx.strokeStyle = cssColor(oscura ? ColoresDiana.blanco : ColoresDiana.negro);
+    ctx.lineWidth = 1.0;
+    linea(ctx, cx - BRAZO_CRUZ_CENTRO, cy, cx + BRAZO_CRUZ_CENTRO, cy);
+    linea(ctx, cx, cy - BRAZO_CRUZ_CENTRO, cx, cy + BRAZO_CRUZ_CENTRO);
+
+    const rho = ImpactoVisual.radioPx(this.nombreCalibre, ampliada ? R / ANILLOS_VISTA_AMPLIADA : a);
+    for (const p of this.puntosExtremos) ImpactoVisual.dibujar(ctx, p, rho, { color: ColoresMapa.grisMosca });
+    for (const p of this.puntosValidos) ImpactoVisual.dibujar(ctx, p, rho);
+
+    const g = this.centroGrupo;
+    const { brazo, radio, grosor } = MARCA_CENTRO_GRUPO;
+    ctx.strokeStyle = cssColor(ColoresDiana.rojoAcento);
+    ctx.lineWidth = grosor;
+    linea(ctx, g.x - brazo, g.y, g.x + brazo, g.y);
+    linea(ctx, g.x, g.y - brazo, g.x, g.y + brazo);
+    circulo(ctx, g.x, g.y, radio);
+    ctx.stroke();
+    ctx.restore();
+  }
+
+  /** The statistics change their inputs with every filter: the map always redraws. */
+  shouldRepaint(): boolean {
+    return true;
+  }
+}
