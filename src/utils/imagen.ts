@@ -135,3 +135,40 @@ export function imagenDeMascara(
   for (let p = 0; p < n; p++) px[p] = mascara[p] !== 0 ? PIXEL_BLANCO : PIXEL_NEGRO;
   return imagen;
 }
+
+/**
+ * The image scaled down to width × height by averaging the source pixels each new pixel
+ * covers. For decoders that cannot scale while they decode.
+ */
+export function reducirImagen(imagen: Imagen, width: number, height: number): Imagen {
+  const { width: w, height: h, data } = imagen;
+  const resultado = nuevaImagen(width, height);
+  const o = resultado.data;
+  const suma = new Float64Array(width * 4);
+  const cuenta = new Float64Array(width);
+  const desdeX = new Int32Array(width + 1);
+  for (let j = 0; j <= width; j++) desdeX[j] = Math.floor((j * w) / width);
+  for (let i = 0; i < height; i++) {
+    suma.fill(0);
+    cuenta.fill(0);
+    const y0 = Math.floor((i * h) / height);
+    const y1 = Math.max(y0 + 1, Math.floor(((i + 1) * h) / height));
+    for (let y = y0; y < y1; y++) {
+      for (let j = 0; j < width; j++) {
+        const x1 = Math.max(desdeX[j] + 1, desdeX[j + 1]);
+        for (let x = desdeX[j]; x < x1; x++) {
+          const k = (y * w + x) * 4;
+          suma[j * 4] += data[k];
+          suma[j * 4 + 1] += data[k + 1];
+          suma[j * 4 + 2] += data[k + 2];
+          suma[j * 4 + 3] += data[k + 3];
+          cuenta[j]++;
+        }
+      }
+    }
+    for (let j = 0; j < width; j++) {
+      for (let c = 0; c < 4; c++) o[(i * width + j) * 4 + c] = Math.round(suma[j * 4 + c] / cuenta[j]);
+    }
+  }
+  return resultado;
+}
