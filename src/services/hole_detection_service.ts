@@ -28,7 +28,7 @@ const DISTANCIA_ENLACE_2 = DISTANCIA_ENLACE * DISTANCIA_ENLACE;
 export const PUNTOS_MINIMOS_CONTORNO = 100;
 
 /** The detection blur setting as the log writes it: 4 reads 4.0. */
-function formatoDesenfoque(v: number): string {
+export function formatoDesenfoque(v: number): string {
   return Number.isInteger(v) ? v.toFixed(1) : String(v);
 }
 
