@@ -1,8 +1,12 @@
 // `npm run bench`: every Node benchmark of the app, one section each.
 
 import { benchAlmacen } from './storage_bench';
+import { benchFoto } from './photo/bench_foto';
 
-const secciones: [string, () => Promise<string[]>][] = [['Almacenamiento', benchAlmacen]];
+const secciones: [string, () => Promise<string[]>][] = [
+  ['Almacenamiento', benchAlmacen],
+  ['Análisis de fotos (también `npm run bench:photo`)', benchFoto],
+];
 
 for (const [nombre, bench] of secciones) {
   console.log(`\n== ${nombre}`);

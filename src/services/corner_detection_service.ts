@@ -32,7 +32,7 @@ export interface Region {
 // The rows of the scan go through a module-level buffer: the engine compiles loops over it to
 // much tighter code than loops over the photo's own array.
 const TRAMO = 16384;
-const FILA32 = new Uint32Array(TRAMO);
+const FILA32 = new Int32Array(TRAMO);
 const COINCIDE = new Uint8Array(TRAMO);
 
 export class CornerDetectionService {

@@ -70,12 +70,17 @@ export function mascaraClara(imagen: Imagen): MascaraBinaria {
 /** The rings of a bright/dark mask: the detection from its edge points on. */
 export function detectarAnillos(
   mascara: MascaraBinaria,
-  enlazar: (puntos: Int32Array, width: number, height: number) => Int32Array[] = enlazarContornos,
+  enlazar: (
+    puntos: Int32Array,
+    width: number,
+    height: number,
+    minimo: number,
+  ) => Int32Array[] = enlazarContornos,
 ): ResultadoDeteccion {
   const puntos = puntosDeBorde(mascara);
   if (puntos.length === 0) return resultadoVacio();
   const anillos: PuntosAnillo[] = [];
-  for (const contorno of enlazar(puntos, mascara.width, mascara.height)) {
+  for (const contorno of enlazar(puntos, mascara.width, mascara.height, PUNTOS_MINIMOS_CONTORNO)) {
     if (contorno.length / 2 < PUNTOS_MINIMOS_CONTORNO) continue;
     const forma = pasaFiltroDeForma(contorno);
     if (forma === null) continue;
@@ -92,49 +97,61 @@ export function detectarAnillos(
 /**
  * The edge points in visiting order (rows top to bottom, each left to right), outermost rows
  * and columns never candidates: bright, one to three of its four direct neighbours dark, at
- * least three of its eight neighbours bright. Four pixels are read at once; words of one
- * colour all round, the bulk of any image, are passed over without looking at their pixels.
+ * least three of its eight neighbours bright. Four pixels are tested at once with bit
+ * operations on a word (bright with a dark and a bright direct neighbour); only the pixels that
+ * pass are looked at one by one, a small part of any image.
  */
 export function puntosDeBorde(m: MascaraBinaria): Int32Array {
   const { width: w, height: h, stride, data } = m;
   const lista = new ListaEnteros();
   if (w < 3 || h < 3) return lista.valores();
   const palabras = stride / 4;
-  const p32 = new Uint32Array(data.buffer, data.byteOffset, palabras * h);
+  const p32 = new Int32Array(data.buffer, data.byteOffset, palabras * h);
   for (let y = 1; y < h - 1; y++) {
     const fila = y * palabras;
+    let anterior = 0;
     for (let k = 0; k < palabras; k++) {
       const c = p32[fila + k];
-      if (c === 0) continue;
-      if (LITTLE_ENDIAN && c === 0x01010101) {
-        const arriba = p32[fila - palabras + k];
-        const abajo = p32[fila + palabras + k];
-        if (arriba === 0x01010101 && abajo === 0x01010101) {
-          // All four and their neighbours above and below bright: only the first and last
-          // pixels of the word can have a dark neighbour, to the left or right.
-          const izquierda = k > 0 ? p32[fila + k - 1] >>> 24 : 0;
-          const derecha = k + 1 < palabras ? p32[fila + k + 1] & 0xff : 0;
-          if (izquierda === 1 && derecha === 1) continue;
+      const siguiente = k + 1 < palabras ? p32[fila + k + 1] : 0;
+      if (c !== 0) {
+        let candidatos = 0x0f;
+        if (LITTLE_ENDIAN) {
+          const arriba = p32[fila - palabras + k];
+          const abajo = p32[fila + palabras + k];
+          // The pixel to the left of a byte sits 8 bits lower in a little-endian word.
+          const izquierda = (c << 8) | (anterior >>> 24);
+          const derecha = (c >>> 8) | (siguiente << 24);
+          const bits = c & ~(arriba & abajo & izquierda & derecha) & (arriba | abajo | izquierda | derecha);
+          candidatos = (bits & 1) | ((bits >>> 7) & 2) | ((bits >>> 14) & 4) | ((bits >>> 21) & 8);
         }
+        if (candidatos !== 0) bordesDePalabra(data, stride, w, y, k * 4, candidatos, lista);
       }
-      const x0 = k * 4;
-      const x1 = Math.min(x0 + 4, w - 1);
-      for (let x = Math.max(x0, 1); x < x1; x++) {
-        const o = y * stride + x;
-        if (data[o] === 0) continue;
-        const directos = data[o - stride] + data[o + stride] + data[o - 1] + data[o + 1];
-        if (directos === 4 || directos === 0) continue;
-        const claros =
-          directos +
-          data[o - stride - 1] +
-          data[o - stride + 1] +
-          data[o + stride - 1] +
-          data[o + stride + 1];
-        if (claros >= 3) lista.poner2(x, y);
-      }
+      anterior = c;
     }
   }
   return lista.valores();
+}
+
+function bordesDePalabra(
+  data: Uint8Array,
+  stride: number,
+  w: number,
+  y: number,
+  x0: number,
+  candidatos: number,
+  lista: ListaEnteros,
+): void {
+  const x1 = Math.min(x0 + 4, w - 1);
+  for (let x = Math.max(x0, 1); x < x1; x++) {
+    if ((candidatos & (1 << (x - x0))) === 0) continue;
+    const o = y * stride + x;
+    if (data[o] === 0) continue;
+    const directos = data[o - stride] + data[o + stride] + data[o - 1] + data[o + 1];
+    if (directos === 4 || directos === 0) continue;
+    const claros =
+      directos + data[o - stride - 1] + data[o - stride + 1] + data[o + stride - 1] + data[o + stride + 1];
+    if (claros >= 3) lista.poner2(x, y);
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -142,17 +159,25 @@ export function puntosDeBorde(m: MascaraBinaria): Int32Array {
 
 /**
  * The contours: groups of edge points joined by links of at most 5 pixels, in the order of
- * their first point, each of its points in list order. A grid of 5-pixel cells holds the
- * points, so each point is compared only with those of the 3 × 3 cells around it: any two
- * points 5 pixels apart lie in neighbouring cells. Each point enters the stack once, marked
- * as it is pushed.
+ * their first point, each of its points in list order; groups of fewer than `minimo` points
+ * are left out. A grid of 5-pixel cells holds the points, so each point is compared only with
+ * those of the cells around it (two points 5 pixels apart lie in neighbouring cells), and only
+ * with the points before it in the list, each link being found once, from its later end. The
+ * groups are kept as a union-find forest whose roots are always the group's first point.
  */
-export function enlazarContornos(puntos: Int32Array, width: number, height: number): Int32Array[] {
+export function enlazarContornos(
+  puntos: Int32Array,
+  width: number,
+  height: number,
+  minimo = 1,
+): Int32Array[] {
   const n = puntos.length / 2;
   const columnas = Math.floor(width / DISTANCIA_ENLACE) + 1;
   const filas = Math.floor(height / DISTANCIA_ENLACE) + 1;
-  // Counting sort of the points by cell: inicio[c] … inicio[c + 1] are cell c's points.
-  const inicio = new Int32Array(columnas * filas + 1);
+  const celdas = columnas * filas;
+  // Counting sort of the points by cell: enCelda[inicio[c] … inicio[c + 1]) are cell c's
+  // points, in list order.
+  const inicio = new Int32Array(celdas + 1);
   const celdaDe = new Int32Array(n);
   for (let i = 0; i < n; i++) {
     const c =
@@ -161,50 +186,67 @@ export function enlazarContornos(puntos: Int32Array, width: number, height: numb
     celdaDe[i] = c;
     inicio[c + 1]++;
   }
-  for (let c = 0; c < columnas * filas; c++) inicio[c + 1] += inicio[c];
+  for (let c = 0; c < celdas; c++) inicio[c + 1] += inicio[c];
   const enCelda = new Int32Array(n);
-  const lleno = inicio.slice(0, columnas * filas);
+  const lleno = inicio.slice(0, celdas);
   for (let i = 0; i < n; i++) enCelda[lleno[celdaDe[i]]++] = i;
 
-  const visitado = new Uint8Array(n);
-  const pila = new Int32Array(n);
-  const contornos: Int32Array[] = [];
-  for (let semilla = 0; semilla < n; semilla++) {
-    if (visitado[semilla]) continue;
-    visitado[semilla] = 1;
-    let tope = 0;
-    pila[tope++] = semilla;
-    const miembros = new ListaEnteros();
-    while (tope > 0) {
-      const p = pila[--tope];
-      miembros.poner(p);
-      const px = puntos[2 * p];
-      const py = puntos[2 * p + 1];
-      const cx = celdaDe[p] % columnas;
-      const cy = (celdaDe[p] - cx) / columnas;
-      for (let fy = Math.max(0, cy - 1); fy <= Math.min(filas - 1, cy + 1); fy++) {
-        for (let fx = Math.max(0, cx - 1); fx <= Math.min(columnas - 1, cx + 1); fx++) {
-          const c = fy * columnas + fx;
-          for (let k = inicio[c]; k < inicio[c + 1]; k++) {
-            const q = enCelda[k];
-            if (visitado[q]) continue;
-            const dx = puntos[2 * q] - px;
-            const dy = puntos[2 * q + 1] - py;
-            if (dx * dx + dy * dy <= DISTANCIA_ENLACE_2) {
-              visitado[q] = 1;
-              pila[tope++] = q;
-            }
-          }
+  const padre = new Int32Array(n);
+  for (let i = 0; i < n; i++) padre[i] = i;
+  const raiz = (i: number): number => {
+    while (padre[i] !== i) {
+      padre[i] = padre[padre[i]];
+      i = padre[i];
+    }
+    return i;
+  };
+  for (let p = 0; p < n; p++) {
+    const px = puntos[2 * p];
+    const py = puntos[2 * p + 1];
+    const cx = celdaDe[p] % columnas;
+    const cy = (celdaDe[p] - cx) / columnas;
+    // Earlier points lie in this cell row or the one above: rows below come later in the list.
+    for (let fy = cy > 0 ? cy - 1 : 0; fy <= cy; fy++) {
+      const desde = cx > 0 ? cx - 1 : 0;
+      const hasta = cx + 1 < columnas ? cx + 1 : cx;
+      for (let fx = desde; fx <= hasta; fx++) {
+        const c = fy * columnas + fx;
+        for (let k = inicio[c], fin = inicio[c + 1]; k < fin; k++) {
+          const q = enCelda[k];
+          if (q >= p) break;
+          const dx = puntos[2 * q] - px;
+          const dy = puntos[2 * q + 1] - py;
+          if (dx * dx + dy * dy > DISTANCIA_ENLACE_2) continue;
+          const a = raiz(p);
+          const b = raiz(q);
+          if (a < b) padre[b] = a;
+          else if (b < a) padre[a] = b;
         }
       }
     }
-    const indices = miembros.valores().sort();
-    const contorno = new Int32Array(indices.length * 2);
-    for (let k = 0; k < indices.length; k++) {
-      contorno[2 * k] = puntos[2 * indices[k]];
-      contorno[2 * k + 1] = puntos[2 * indices[k] + 1];
-    }
-    contornos.push(contorno);
+  }
+  // Every group's root is its first point: groups come out in the order of their first point.
+  const tamano = new Int32Array(n);
+  for (let i = 0; i < n; i++) {
+    padre[i] = raiz(i);
+    tamano[padre[i]]++;
+  }
+  const contornos: Int32Array[] = [];
+  const indiceDe = new Int32Array(n).fill(-1);
+  const lleno2: number[] = [];
+  for (let i = 0; i < n; i++) {
+    if (padre[i] !== i || tamano[i] < minimo) continue;
+    indiceDe[i] = contornos.length;
+    contornos.push(new Int32Array(tamano[i] * 2));
+    lleno2.push(0);
+  }
+  for (let i = 0; i < n; i++) {
+    const k = indiceDe[padre[i]];
+    if (k < 0) continue;
+    const o = lleno2[k];
+    contornos[k][o] = puntos[2 * i];
+    contornos[k][o + 1] = puntos[2 * i + 1];
+    lleno2[k] = o + 2;
   }
   return contornos;
 }

@@ -50,7 +50,7 @@ const IDENTIDAD: Uint8Array = (() => {
 // Row buffers at module level: the hot loops read them directly, which the engine compiles to
 // far tighter code than loops over arrays passed in. Longer rows go through in pieces.
 const TRAMO = 16384;
-const FILA32 = new Uint32Array(TRAMO);
+const FILA32 = new Int32Array(TRAMO);
 const FILA_RGB = new Uint8Array(TRAMO * 4);
 const FILA_MASCARA = new Uint8Array(TRAMO);
 const T_ROJO = new Int32Array(256);
@@ -121,29 +121,44 @@ export class Umbralizador {
   }
 }
 
-// At an exact half only the double sum of the spec'd luminance can say which way it rounds.
+// At an exact half only the double sum of the luminance can say which way it rounds. The
+// loops below decide every other pixel without a branch (the sign of mitad − s) and note
+// whether the row held a half, which is rare enough to go over again.
 function enMitad(r: number, g: number, b: number, nivel: number): number {
   return luminancia(CAMBIO[r], CAMBIO[g], CAMBIO[b]) >= nivel ? 1 : 0;
 }
 
 function umbralPalabras(n: number, mitad: number, nivel: number): void {
+  let mitades = 0;
+  for (let x = 0; x < n; x++) {
+    const p = FILA32[x];
+    const s = T_ROJO[p & 0xff] + T_VERDE[(p >>> 8) & 0xff] + T_AZUL[(p >>> 16) & 0xff];
+    FILA_MASCARA[x] = (mitad - s) >>> 31;
+    mitades |= s === mitad ? 1 : 0;
+  }
+  if (mitades === 0) return;
   for (let x = 0; x < n; x++) {
     const p = FILA32[x];
     const r = p & 0xff;
     const g = (p >>> 8) & 0xff;
     const b = (p >>> 16) & 0xff;
-    const s = T_ROJO[r] + T_VERDE[g] + T_AZUL[b];
-    FILA_MASCARA[x] = s > mitad ? 1 : s < mitad ? 0 : enMitad(r, g, b, nivel);
+    if (T_ROJO[r] + T_VERDE[g] + T_AZUL[b] === mitad) FILA_MASCARA[x] = enMitad(r, g, b, nivel);
   }
 }
 
 function umbralValores(n: number, canales: number, mitad: number, nivel: number): void {
+  let mitades = 0;
+  for (let x = 0, i = 0; x < n; x++, i += canales) {
+    const s = T_ROJO[FILA_RGB[i]] + T_VERDE[FILA_RGB[i + 1]] + T_AZUL[FILA_RGB[i + 2]];
+    FILA_MASCARA[x] = (mitad - s) >>> 31;
+    mitades |= s === mitad ? 1 : 0;
+  }
+  if (mitades === 0) return;
   for (let x = 0, i = 0; x < n; x++, i += canales) {
     const r = FILA_RGB[i];
     const g = FILA_RGB[i + 1];
     const b = FILA_RGB[i + 2];
-    const s = T_ROJO[r] + T_VERDE[g] + T_AZUL[b];
-    FILA_MASCARA[x] = s > mitad ? 1 : s < mitad ? 0 : enMitad(r, g, b, nivel);
+    if (T_ROJO[r] + T_VERDE[g] + T_AZUL[b] === mitad) FILA_MASCARA[x] = enMitad(r, g, b, nivel);
   }
 }
 

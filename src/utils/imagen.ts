@@ -26,7 +26,7 @@ export function nuevaImagen(width: number, height: number): Imagen {
     throw new RangeError(`Tamaño de imagen inválido: ${width} × ${height}`);
   }
   const data = new Uint8ClampedArray(width * height * 4);
-  new Uint32Array(data.buffer).fill(PIXEL_NEGRO);
+  new Int32Array(data.buffer).fill(PIXEL_NEGRO);
   return { width, height, data };
 }
 
@@ -49,19 +49,22 @@ export function imagenDe(width: number, height: number, bytes: ArrayLike<number>
   return { width, height, data };
 }
 
-/** The pixels as 32-bit words (R, G, B, A in memory order), over the same bytes. */
-export function pixeles32(imagen: Imagen): Uint32Array {
-  return new Uint32Array(imagen.data.buffer, imagen.data.byteOffset, imagen.width * imagen.height);
+/**
+ * The pixels as 32-bit words (R, G, B, A in memory order), over the same bytes. Signed: an
+ * opaque pixel has its top bit set, which an unsigned view would hand out as a double.
+ */
+export function pixeles32(imagen: Imagen): Int32Array {
+  return new Int32Array(imagen.data.buffer, imagen.data.byteOffset, imagen.width * imagen.height);
 }
 
-/** Byte order of this machine: a pixel written through a Uint32Array view lands as R, G, B, A. */
+/** Byte order of this machine: a pixel word written through a 32-bit view lands as R, G, B, A. */
 export const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
-/** Black and white opaque pixels as one 32-bit word of a Uint32Array view of the data. */
-export const PIXEL_NEGRO = LITTLE_ENDIAN ? 0xff000000 : 0x000000ff;
-export const PIXEL_BLANCO = 0xffffffff;
-/** The alpha byte of a 32-bit pixel word. */
-export const ALFA_OPACO = LITTLE_ENDIAN ? 0xff000000 : 0x000000ff;
+/** Black and white opaque pixels as one word of `pixeles32`. */
+export const PIXEL_NEGRO = (LITTLE_ENDIAN ? 0xff000000 : 0x000000ff) | 0;
+export const PIXEL_BLANCO = -1;
+/** The alpha byte of a pixel word. */
+export const ALFA_OPACO = (LITTLE_ENDIAN ? 0xff000000 : 0x000000ff) | 0;
 
 /** Whether every pixel has alpha 255 (as every decoded JPEG has). */
 export function esOpaca(imagen: Imagen): boolean {
@@ -101,40 +104,6 @@ export function luminanciaAlcanza(r: number, g: number, b: number, nivel: number
 
 /** Bright for the ring detection and its overlay: luminance at least 128. */
 export const LUMINANCIA_CLARA = 128;
-
-/**
- * One byte a pixel, 1 where the luminance reaches `nivel` and 0 elsewhere. The rule of the ring
- * detection (bright at 128) and of the black-and-white conversion (its level) alike.
- */
-export function mascaraLuminancia(imagen: Imagen, nivel: number, destino?: Uint8Array): Uint8Array {
-  const n = imagen.width * imagen.height;
-  const mascara = destino ?? new Uint8Array(n);
-  const d = imagen.data;
-  const mitad = sumaEnMitad(nivel);
-  for (let p = 0, i = 0; p < n; p++, i += 4) {
-    const r = d[i];
-    const g = d[i + 1];
-    const b = d[i + 2];
-    const s = PESO_ROJO * r + PESO_VERDE * g + PESO_AZUL * b;
-    mascara[p] = s > mitad || (s === mitad && luminancia(r, g, b) >= nivel) ? 1 : 0;
-  }
-  return mascara;
-}
-
-/** A one-byte-a-pixel mask back to an RGBA image: 1 white, 0 black, all opaque. */
-export function imagenDeMascara(
-  mascara: Uint8Array,
-  width: number,
-  height: number,
-  destino?: Imagen,
-): Imagen {
-  const n = width * height;
-  const imagen = destino ?? nuevaImagen(width, height);
-  if (imagen.width !== width || imagen.height !== height) throw new RangeError('Destino de otro tamaño');
-  const px = pixeles32(imagen);
-  for (let p = 0; p < n; p++) px[p] = mascara[p] !== 0 ? PIXEL_BLANCO : PIXEL_NEGRO;
-  return imagen;
-}
 
 /**
  * The image scaled down to width × height by averaging the source pixels each new pixel
