@@ -2,7 +2,7 @@
 // the same synthetic 4000 × 3000 photo in one process: median times, their ratio, and the
 // chain as a whole. Then ring detection on the full photo and the chain's peak memory.
 
-import { fork } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -25,6 +25,28 @@ import { ALTO_FOTO, ANCHO_FOTO, fotoSintetica } from './foto_sintetica';
 import { cargarOpenCv } from './opencv';
 
 const OBJETIVO_PASO = 1.5;
+
+/**
+ * Medians of ours and theirs, timed in turn (ours, theirs, ours, …) after a warm-up of each,
+ * so that both meet the same state of the machine: the engine's background compilation of
+ * OpenCV's WebAssembly, the collector, the caches.
+ */
+function alternando(nuestro: () => unknown, suyo: () => unknown, n: number): [number, number] {
+  nuestro();
+  suyo();
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < n; i++) {
+    let t = performance.now();
+    nuestro();
+    a.push(performance.now() - t);
+    t = performance.now();
+    suyo();
+    b.push(performance.now() - t);
+  }
+  const med = (v: number[]) => v.sort((x, y) => x - y)[Math.floor(v.length / 2)];
+  return [med(a), med(b)];
+}
 const OBJETIVO_CADENA = 1;
 
 function fila(nombre: string, nuestro: number, referencia: number, objetivo: number): string {
@@ -52,7 +74,6 @@ export async function benchFoto(escribir: (linea: string) => void = console.log)
   const gris = new cv.Mat();
   const bn = new cv.Mat();
   const tmp = new cv.Mat();
-  const veces = (n: number) => [n, 1] as const;
 
   // Marker scan and regions. OpenCV: a box of ±tolerance·√3 around the colour (inRange, a
   // simpler test than our sphere) and 8-connected components with their statistics.
@@ -67,9 +88,8 @@ export async function benchFoto(escribir: (linea: string) => void = console.log)
   const etiquetas = new cv.Mat();
   const stats = new cv.Mat();
   const centros = new cv.Mat();
-  const medir = async (nombre: string, nuestro: () => unknown, suyo: () => unknown, n = 5) => {
-    const a = await mediana(nuestro, ...veces(n));
-    const b = await mediana(suyo, ...veces(n));
+  const medir = async (nombre: string, nuestro: () => unknown, suyo: () => unknown, n = 9) => {
+    const [a, b] = alternando(nuestro, suyo, n);
     lineas.push(fila(nombre, a, b, OBJETIVO_PASO));
   };
   await medir(
@@ -131,10 +151,7 @@ export async function benchFoto(escribir: (linea: string) => void = console.log)
       () => cv.GaussianBlur(rgba, dst, k, s, s, cv.BORDER_REFLECT_101),
       3,
     );
-    const soloRgb = await mediana(
-      () => cv.GaussianBlur(rgb, tmp, k, s, s, cv.BORDER_REFLECT_101),
-      ...veces(3),
-    );
+    const soloRgb = await mediana(() => cv.GaussianBlur(rgb, tmp, k, s, s, cv.BORDER_REFLECT_101), 3, 1);
     lineas.push(`  (OpenCV sobre RGB de 3 canales: ${soloRgb.toFixed(1)} ms)`);
   }
   await medir(
@@ -182,11 +199,8 @@ export async function benchFoto(escribir: (linea: string) => void = console.log)
 
   // The chain: from the decoded photo to the black-and-white RGBA image, blur 4.
   const k4 = new cv.Size(9, 9);
-  const cadenaNuestra = await mediana(
+  const [cadenaNuestra, cadenaSuya] = alternando(
     () => binarizarImagen(foto, { umbral: 0.4, desenfoque: 4 }),
-    ...veces(5),
-  );
-  const cadenaSuya = await mediana(
     () => {
       cv.GaussianBlur(rgba, dst, k4, 8 / 3, 8 / 3, cv.BORDER_REFLECT_101);
       dst.convertTo(tmp, -1, 2, -128);
@@ -196,11 +210,11 @@ export async function benchFoto(escribir: (linea: string) => void = console.log)
       cv.medianBlur(gris, bn, 3);
       cv.cvtColor(bn, dst, cv.COLOR_GRAY2RGBA);
     },
-    ...veces(5),
+    5,
   );
   lineas.push(fila('Cadena completa (desenfoque 4)', cadenaNuestra, cadenaSuya, OBJETIVO_CADENA));
 
-  const anillos = await mediana(() => detectarAnillos(mascara), ...veces(5));
+  const anillos = await mediana(() => detectarAnillos(mascara), 9, 1);
   const r = detectarAnillos(mascara);
   lineas.push(
     `Detección de anillos en 12 MP: ${anillos.toFixed(1)} ms (objetivo < 500 ms) ${anillos < 500 ? 'ok' : 'POR ENCIMA DEL OBJETIVO'}; ${r.pixels.length} anillos`,
@@ -239,20 +253,21 @@ async function memoria(pixeles: Uint8ClampedArray): Promise<string> {
   const archivo = join(dir, 'foto.rgba');
   writeFileSync(archivo, pixeles);
   try {
-    const salida = await new Promise<string>((resolve, reject) => {
-      const hijo = fork(
-        fileURLToPath(new URL('./memoria.ts', import.meta.url)),
-        [archivo, String(ANCHO_FOTO), String(ALTO_FOTO)],
-        {
-          execArgv: [...process.execArgv, '--expose-gc'],
-          stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
-        },
-      );
-      let texto = '';
-      hijo.stdout!.on('data', (b: Buffer) => (texto += b.toString()));
-      hijo.on('error', reject);
-      hijo.on('exit', () => resolve(texto));
+    // Bundled into plain JavaScript first and run by bare Node: the TypeScript loader's own
+    // thread and compilations would otherwise sit in the same peak.
+    const programa = join(dir, 'memoria.mjs');
+    const esbuild = fileURLToPath(new URL('../../node_modules/.bin/esbuild', import.meta.url));
+    const entrada = fileURLToPath(new URL('./memoria.ts', import.meta.url));
+    execFileSync(esbuild, [entrada, '--bundle', '--platform=node', '--format=esm', `--outfile=${programa}`], {
+      stdio: 'ignore',
     });
+    const salida = execFileSync(
+      process.execPath,
+      ['--expose-gc', programa, archivo, String(ANCHO_FOTO), String(ALTO_FOTO)],
+      {
+        encoding: 'utf8',
+      },
+    );
     const { antes, pico, copia } = JSON.parse(salida) as Record<string, number>;
     const subida = Math.max(0, pico - antes);
     const copias = subida / copia;
