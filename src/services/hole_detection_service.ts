@@ -107,6 +107,21 @@ export function puntosDeBorde(m: MascaraBinaria): Int32Array {
   if (w < 3 || h < 3) return lista.valores();
   const palabras = stride / 4;
   const p32 = new Int32Array(data.buffer, data.byteOffset, palabras * h);
+  if (LITTLE_ENDIAN && palabras <= PALABRAS_VENTANA) {
+    // Three rows at a time in a module-level window, which the engine reads much faster.
+    VENTANA_BORDES.set(p32.subarray(0, palabras), 0);
+    VENTANA_BORDES.set(p32.subarray(palabras, 2 * palabras), PALABRAS_VENTANA);
+    for (let y = 1; y < h - 1; y++) {
+      const arriba = ((y - 1) % 3) * PALABRAS_VENTANA;
+      const centro = (y % 3) * PALABRAS_VENTANA;
+      const abajo = ((y + 1) % 3) * PALABRAS_VENTANA;
+      VENTANA_BORDES.set(p32.subarray((y + 1) * palabras, (y + 2) * palabras), abajo);
+      const n = candidatosDeFila(palabras, arriba, centro, abajo);
+      for (let j = 0; j < n; j++)
+        bordesDePalabra(data, stride, w, y, CANDIDATOS[2 * j] * 4, CANDIDATOS[2 * j + 1], lista);
+    }
+    return lista.valores();
+  }
   for (let y = 1; y < h - 1; y++) {
     const fila = y * palabras;
     let anterior = 0;
@@ -116,12 +131,13 @@ export function puntosDeBorde(m: MascaraBinaria): Int32Array {
       if (c !== 0) {
         let candidatos = 0x0f;
         if (LITTLE_ENDIAN) {
-          const arriba = p32[fila - palabras + k];
-          const abajo = p32[fila + palabras + k];
-          // The pixel to the left of a byte sits 8 bits lower in a little-endian word.
-          const izquierda = (c << 8) | (anterior >>> 24);
-          const derecha = (c >>> 8) | (siguiente << 24);
-          const bits = c & ~(arriba & abajo & izquierda & derecha) & (arriba | abajo | izquierda | derecha);
+          const bits = bitsCandidatos(
+            c,
+            p32[fila - palabras + k],
+            p32[fila + palabras + k],
+            anterior,
+            siguiente,
+          );
           candidatos = (bits & 1) | ((bits >>> 7) & 2) | ((bits >>> 14) & 4) | ((bits >>> 21) & 8);
         }
         if (candidatos !== 0) bordesDePalabra(data, stride, w, y, k * 4, candidatos, lista);
@@ -130,6 +146,50 @@ export function puntosDeBorde(m: MascaraBinaria): Int32Array {
     }
   }
   return lista.valores();
+}
+
+const PALABRAS_VENTANA = 16384;
+const VENTANA_BORDES = new Int32Array(3 * PALABRAS_VENTANA);
+const CANDIDATOS = new Int32Array(2 * PALABRAS_VENTANA);
+
+/**
+ * The bright pixels of a word with at least one dark and one bright direct neighbour, one
+ * byte each (little-endian: the pixel to the left of a byte sits 8 bits lower).
+ */
+function bitsCandidatos(
+  c: number,
+  arriba: number,
+  abajo: number,
+  anterior: number,
+  siguiente: number,
+): number {
+  const izquierda = (c << 8) | (anterior >>> 24);
+  const derecha = (c >>> 8) | (siguiente << 24);
+  return c & ~(arriba & abajo & izquierda & derecha) & (arriba | abajo | izquierda | derecha);
+}
+
+/** The words of the window's centre row holding candidates: index and a bit per pixel. */
+function candidatosDeFila(palabras: number, arriba: number, centro: number, abajo: number): number {
+  let n = 0;
+  let anterior = 0;
+  for (let k = 0; k < palabras; k++) {
+    const c = VENTANA_BORDES[centro + k];
+    if (c !== 0) {
+      const siguiente = k + 1 < palabras ? VENTANA_BORDES[centro + k + 1] : 0;
+      const izquierda = (c << 8) | (anterior >>> 24);
+      const derecha = (c >>> 8) | (siguiente << 24);
+      const a = VENTANA_BORDES[arriba + k];
+      const b = VENTANA_BORDES[abajo + k];
+      const bits = c & ~(a & b & izquierda & derecha) & (a | b | izquierda | derecha);
+      if (bits !== 0) {
+        CANDIDATOS[2 * n] = k;
+        CANDIDATOS[2 * n + 1] = (bits & 1) | ((bits >>> 7) & 2) | ((bits >>> 14) & 4) | ((bits >>> 21) & 8);
+        n++;
+      }
+    }
+    anterior = c;
+  }
+  return n;
 }
 
 function bordesDePalabra(
@@ -168,29 +228,11 @@ function bordesDePalabra(
 export function enlazarContornos(
   puntos: Int32Array,
   width: number,
-  height: number,
+  _height: number,
   minimo = 1,
 ): Int32Array[] {
   const n = puntos.length / 2;
   const columnas = Math.floor(width / DISTANCIA_ENLACE) + 1;
-  const filas = Math.floor(height / DISTANCIA_ENLACE) + 1;
-  const celdas = columnas * filas;
-  // Counting sort of the points by cell: enCelda[inicio[c] … inicio[c + 1]) are cell c's
-  // points, in list order.
-  const inicio = new Int32Array(celdas + 1);
-  const celdaDe = new Int32Array(n);
-  for (let i = 0; i < n; i++) {
-    const c =
-      Math.floor(puntos[2 * i + 1] / DISTANCIA_ENLACE) * columnas +
-      Math.floor(puntos[2 * i] / DISTANCIA_ENLACE);
-    celdaDe[i] = c;
-    inicio[c + 1]++;
-  }
-  for (let c = 0; c < celdas; c++) inicio[c + 1] += inicio[c];
-  const enCelda = new Int32Array(n);
-  const lleno = inicio.slice(0, celdas);
-  for (let i = 0; i < n; i++) enCelda[lleno[celdaDe[i]]++] = i;
-
   const padre = new Int32Array(n);
   for (let i = 0; i < n; i++) padre[i] = i;
   const raiz = (i: number): number => {
@@ -200,30 +242,43 @@ export function enlazarContornos(
     }
     return i;
   };
-  for (let p = 0; p < n; p++) {
-    const px = puntos[2 * p];
-    const py = puntos[2 * p + 1];
-    const cx = celdaDe[p] % columnas;
-    const cy = (celdaDe[p] - cx) / columnas;
-    // Earlier points lie in this cell row or the one above: rows below come later in the list.
-    for (let fy = cy > 0 ? cy - 1 : 0; fy <= cy; fy++) {
-      const desde = cx > 0 ? cx - 1 : 0;
-      const hasta = cx + 1 < columnas ? cx + 1 : cx;
-      for (let fx = desde; fx <= hasta; fx++) {
-        const c = fy * columnas + fx;
-        for (let k = inicio[c], fin = inicio[c + 1]; k < fin; k++) {
-          const q = enCelda[k];
-          if (q >= p) break;
+  // The points come in rows, so each row of cells is a run of the list. Two rows of cells are
+  // kept at a time, each sorted by cell (a counting sort, list order kept within a cell).
+  let anterior = new FilaCeldas(columnas);
+  let actual = new FilaCeldas(columnas);
+  let desde = 0;
+  let filaAnterior = -2;
+  while (desde < n) {
+    const filaCeldas = Math.floor(puntos[2 * desde + 1] / DISTANCIA_ENLACE);
+    let hasta = desde;
+    while (hasta < n && Math.floor(puntos[2 * hasta + 1] / DISTANCIA_ENLACE) === filaCeldas) hasta++;
+    actual.llenar(puntos, desde, hasta);
+    const conAnterior = filaAnterior === filaCeldas - 1;
+    for (let p = desde; p < hasta; p++) {
+      const px = puntos[2 * p];
+      const py = puntos[2 * p + 1];
+      const cx = Math.floor(px / DISTANCIA_ENLACE);
+      const c0 = cx > 0 ? cx - 1 : 0;
+      const c1 = cx + 1 < columnas ? cx + 1 : cx;
+      for (let fila = conAnterior ? 0 : 1; fila < 2; fila++) {
+        const celdas = fila === 0 ? anterior : actual;
+        for (let k = celdas.inicio[c0], fin = celdas.inicio[c1 + 1]; k < fin; k++) {
+          const q = celdas.orden[k];
+          // In this row of cells, only the points before p: each link is found from its later end.
+          if (q >= p) continue;
           const dx = puntos[2 * q] - px;
           const dy = puntos[2 * q + 1] - py;
           if (dx * dx + dy * dy > DISTANCIA_ENLACE_2) continue;
-          const a = raiz(p);
-          const b = raiz(q);
-          if (a < b) padre[b] = a;
-          else if (b < a) padre[a] = b;
+          const ra = raiz(p);
+          const rb = raiz(q);
+          if (ra < rb) padre[rb] = ra;
+          else if (rb < ra) padre[ra] = rb;
         }
       }
     }
+    [anterior, actual] = [actual, anterior];
+    filaAnterior = filaCeldas;
+    desde = hasta;
   }
   // Every group's root is its first point: groups come out in the order of their first point.
   const tamano = new Int32Array(n);
@@ -494,6 +549,32 @@ function ordenarYFundir(listas: Int32Array[]): ResultadoDeteccion {
   }
   fundidos.sort((a, b) => a.radio - b.radio);
   return { pixels: fundidos.map((a) => a.puntos), center: centro, radii: fundidos.map((a) => a.radio) };
+}
+
+/** The points of one row of cells, sorted by cell: orden[inicio[c] … inicio[c + 1]) are cell c's. */
+class FilaCeldas {
+  readonly inicio: Int32Array;
+  orden = new Int32Array(1024);
+
+  constructor(columnas: number) {
+    this.inicio = new Int32Array(columnas + 1);
+  }
+
+  llenar(puntos: Int32Array, desde: number, hasta: number): void {
+    const inicio = this.inicio;
+    inicio.fill(0);
+    if (this.orden.length < hasta - desde) this.orden = new Int32Array(2 * (hasta - desde));
+    for (let p = desde; p < hasta; p++) inicio[Math.floor(puntos[2 * p] / DISTANCIA_ENLACE) + 1]++;
+    for (let c = 1; c < inicio.length; c++) inicio[c] += inicio[c - 1];
+    // Filled from the end backwards so that each cell's points stay in list order.
+    for (let p = hasta - 1; p >= desde; p--) {
+      const c = Math.floor(puntos[2 * p] / DISTANCIA_ENLACE);
+      this.orden[--inicio[c + 1]] = p;
+    }
+    // inicio[c + 1] now holds the start of cell c; shift back so inicio[c] is cell c's start.
+    inicio.copyWithin(0, 1);
+    inicio[inicio.length - 1] = hasta - desde;
+  }
 }
 
 /** A growing list of whole numbers in a typed array. */
