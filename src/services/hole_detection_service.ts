@@ -235,13 +235,6 @@ export function enlazarContornos(
   const columnas = Math.floor(width / DISTANCIA_ENLACE) + 1;
   const padre = new Int32Array(n);
   for (let i = 0; i < n; i++) padre[i] = i;
-  const raiz = (i: number): number => {
-    while (padre[i] !== i) {
-      padre[i] = padre[padre[i]];
-      i = padre[i];
-    }
-    return i;
-  };
   // The points come in rows, so each row of cells is a run of the list. Two rows of cells are
   // kept at a time, each sorted by cell (a counting sort, list order kept within a cell).
   let anterior = new FilaCeldas(columnas);
@@ -257,6 +250,8 @@ export function enlazarContornos(
     for (let p = desde; p < hasta; p++) {
       const px = puntos[2 * p];
       const py = puntos[2 * p + 1];
+      // p's root only ever moves to a smaller index, and only through the unions below.
+      let rp = raiz(padre, p);
       const cx = Math.floor(px / DISTANCIA_ENLACE);
       const c0 = cx > 0 ? cx - 1 : 0;
       const c1 = cx + 1 < columnas ? cx + 1 : cx;
@@ -269,10 +264,13 @@ export function enlazarContornos(
           const dx = puntos[2 * q] - px;
           const dy = puntos[2 * q + 1] - py;
           if (dx * dx + dy * dy > DISTANCIA_ENLACE_2) continue;
-          const ra = raiz(p);
-          const rb = raiz(q);
-          if (ra < rb) padre[rb] = ra;
-          else if (rb < ra) padre[ra] = rb;
+          const rq = raiz(padre, q);
+          if (rq < rp) {
+            padre[rp] = rq;
+            rp = rq;
+          } else if (rp < rq) {
+            padre[rq] = rp;
+          }
         }
       }
     }
@@ -283,7 +281,7 @@ export function enlazarContornos(
   // Every group's root is its first point: groups come out in the order of their first point.
   const tamano = new Int32Array(n);
   for (let i = 0; i < n; i++) {
-    padre[i] = raiz(i);
+    padre[i] = raiz(padre, i);
     tamano[padre[i]]++;
   }
   const contornos: Int32Array[] = [];
@@ -551,6 +549,15 @@ function ordenarYFundir(listas: Int32Array[]): ResultadoDeteccion {
   return { pixels: fundidos.map((a) => a.puntos), center: centro, radii: fundidos.map((a) => a.radio) };
 }
 
+/** The root of i's group in a union-find forest, halving the path on the way. */
+function raiz(padre: Int32Array, i: number): number {
+  while (padre[i] !== i) {
+    padre[i] = padre[padre[i]];
+    i = padre[i];
+  }
+  return i;
+}
+
 /** The points of one row of cells, sorted by cell: orden[inicio[c] … inicio[c + 1]) are cell c's. */
 class FilaCeldas {
   readonly inicio: Int32Array;
@@ -579,7 +586,7 @@ class FilaCeldas {
 
 /** A growing list of whole numbers in a typed array. */
 class ListaEnteros {
-  private datos = new Int32Array(256);
+  private datos = new Int32Array(1 << 14);
   private n = 0;
 
   poner(v: number): void {
