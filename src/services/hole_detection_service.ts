@@ -255,12 +255,28 @@ export function enlazarContornos(
       const cx = Math.floor(px / DISTANCIA_ENLACE);
       const c0 = cx > 0 ? cx - 1 : 0;
       const c1 = cx + 1 < columnas ? cx + 1 : cx;
-      for (let fila = conAnterior ? 0 : 1; fila < 2; fila++) {
-        const celdas = fila === 0 ? anterior : actual;
-        for (let k = celdas.inicio[c0], fin = celdas.inicio[c1 + 1]; k < fin; k++) {
-          const q = celdas.orden[k];
-          // In this row of cells, only the points before p: each link is found from its later end.
-          if (q >= p) continue;
+      if (conAnterior) {
+        // The row of cells above: every point there comes before p.
+        for (let k = anterior.inicio[c0], fin = anterior.inicio[c1 + 1]; k < fin; k++) {
+          const q = anterior.orden[k];
+          const dx = puntos[2 * q] - px;
+          const dy = puntos[2 * q + 1] - py;
+          if (dx * dx + dy * dy > DISTANCIA_ENLACE_2) continue;
+          const rq = raiz(padre, q);
+          if (rq < rp) {
+            padre[rp] = rq;
+            rp = rq;
+          } else if (rp < rq) {
+            padre[rq] = rp;
+          }
+        }
+      }
+      // This row of cells: only the points before p, each cell's in list order, so each cell
+      // stops at p. Each link is found once, from its later end.
+      for (let c = c0; c <= c1; c++) {
+        for (let k = actual.inicio[c], fin = actual.inicio[c + 1]; k < fin; k++) {
+          const q = actual.orden[k];
+          if (q >= p) break;
           const dx = puntos[2 * q] - px;
           const dy = puntos[2 * q + 1] - py;
           if (dx * dx + dy * dy > DISTANCIA_ENLACE_2) continue;
