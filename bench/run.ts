@@ -5,6 +5,7 @@ import { benchEstadisticas } from './estadisticas_bench';
 import { benchSerieEnVivo } from './live_bench';
 import { benchServicios } from './services_bench';
 import { benchAlmacen } from './storage_bench';
+import { benchFoto } from './photo/bench_foto';
 
 const secciones: [string, () => Promise<string[]>][] = [
   ['Almacenamiento', benchAlmacen],
@@ -12,6 +13,7 @@ const secciones: [string, () => Promise<string[]>][] = [
   ['Serie en vivo', benchSerieEnVivo],
   ['Estadísticas', benchEstadisticas],
   ['Copia de seguridad', benchCopia],
+  ['Análisis de fotos (también `npm run bench:photo`)', benchFoto],
 ];
 
 for (const [nombre, bench] of secciones) {
