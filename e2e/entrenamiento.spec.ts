@@ -1,36 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { conConsentimiento, consultar, ejecutar } from './support';
+import { expect, test } from '@playwright/test';
+import { conConsentimiento, consultar, dichos, ejecutar, TELEFONO, tocarDiana, VOZ_FALSA } from './support';
 
-// The browser's speech engine replaced by one that ends every utterance promptly and keeps what
-// it was asked to say, so the series runs the same on a machine without voices.
-const VOZ_FALSA = `
-  window.__dichos = [];
-  class UtteranceFalsa {
-    constructor(text) {
-      this.text = text; this.lang = ''; this.rate = 1; this.pitch = 1; this.volume = 1;
-      this.voice = null; this.onend = null; this.onerror = null;
-    }
-  }
-  const motor = {
-    paused: false, speaking: false, pending: false,
-    getVoices: () => [], cancel() {}, pause() {}, resume() {},
-    addEventListener() {}, removeEventListener() {},
-    speak(u) { window.__dichos.push(u.text); setTimeout(() => u.onend && u.onend(), 20); },
-  };
-  Object.defineProperty(window, 'speechSynthesis', { value: motor, configurable: true });
-  window.SpeechSynthesisUtterance = UtteranceFalsa;
-`;
-
-test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-
-const dichos = (page: Page) => page.evaluate(() => (window as unknown as { __dichos: string[] }).__dichos);
-
-/** Taps the drawn target at a normalised position (x right, y down, 1 = the outer ring's edge). */
-async function tocarDiana(page: Page, x: number, y: number): Promise<void> {
-  const caja = (await page.getByLabel('Diana', { exact: true }).boundingBox())!;
-  const radio = Math.min(caja.width, caja.height) / 2;
-  await page.touchscreen.tap(caja.x + caja.width / 2 + x * radio, caja.y + caja.height / 2 + y * radio);
-}
+test.use(TELEFONO);
 
 test('un entrenamiento: se prepara, se tira con la voz, se guarda con su munición y al salir sin FIN no se guarda nada', async ({
   page,

@@ -1,5 +1,6 @@
 // Shared pieces of the browser journeys: reading and writing the app's database through the
-// hooks of the end-to-end build, and waiting for the app to be up.
+// hooks of the end-to-end build, waiting for the app to be up, and shooting a live series on
+// a phone (a speech engine that always answers, taps on the drawn target).
 
 import type { BrowserContext, Page } from '@playwright/test';
 
@@ -79,4 +80,41 @@ export async function conConsentimiento(donde: Page | BrowserContext): Promise<v
       }),
     );
   }, CLAVE_CONSENTIMIENTO);
+}
+
+/** A phone held upright, with a touch screen: the live series is shot with taps. */
+export const TELEFONO = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true } as const;
+
+/**
+ * The browser's speech engine replaced by one that ends every utterance promptly and keeps what
+ * it was asked to say, so a series runs the same on a machine without voices. An init script:
+ * `page.addInitScript({ content: VOZ_FALSA })` before the first load.
+ */
+export const VOZ_FALSA = `
+  window.__dichos = [];
+  class UtteranceFalsa {
+    constructor(text) {
+      this.text = text; this.lang = ''; this.rate = 1; this.pitch = 1; this.volume = 1;
+      this.voice = null; this.onend = null; this.onerror = null;
+    }
+  }
+  const motor = {
+    paused: false, speaking: false, pending: false,
+    getVoices: () => [], cancel() {}, pause() {}, resume() {},
+    addEventListener() {}, removeEventListener() {},
+    speak(u) { window.__dichos.push(u.text); setTimeout(() => u.onend && u.onend(), 20); },
+  };
+  Object.defineProperty(window, 'speechSynthesis', { value: motor, configurable: true });
+  window.SpeechSynthesisUtterance = UtteranceFalsa;
+`;
+
+/** What the faked speech engine was asked to say, in order. */
+export const dichos = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __dichos: string[] }).__dichos);
+
+/** Taps the drawn target at a normalised position (x right, y down, 1 = the outer ring's edge). */
+export async function tocarDiana(page: Page, x: number, y: number): Promise<void> {
+  const caja = (await page.getByLabel('Diana', { exact: true }).boundingBox())!;
+  const radio = Math.min(caja.width, caja.height) / 2;
+  await page.touchscreen.tap(caja.x + caja.width / 2 + x * radio, caja.y + caja.height / 2 + y * radio);
 }

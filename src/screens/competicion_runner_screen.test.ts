@@ -71,10 +71,13 @@ async function runner(
     entrenamiento,
     competicion,
     otros = {},
+    enPila = false,
   }: {
     entrenamiento?: EntrenamientoService;
     competicion?: CompeticionService;
     otros?: Partial<CompeticionRunnerScreenProps>;
+    /** The runner on its own route, which it closes and whose back gesture it answers. */
+    enPila?: boolean;
   } = {},
 ) {
   const navegador = new Navegador({ pantalla: 'home', props: {} });
@@ -98,11 +101,20 @@ async function runner(
     entradaManual: false,
     ...otros,
   };
+  let rutaId: number | undefined;
+  if (enPila) {
+    void navegador.push('competicionRunner', props);
+    rutaId = navegador.cima!.id;
+  }
   const state = new _CompeticionRunnerScreenState({
     props,
     navegador,
     mensajes,
-    cerrarPantalla: () => cerrada++,
+    cerrarPantalla: () => {
+      cerrada++;
+      if (rutaId !== undefined) navegador.cerrar(rutaId);
+    },
+    rutaId,
     entrenamiento,
     competicion,
     ahora: () => new Date(2026, 2, 14, 10, minuto++, 0),
@@ -142,6 +154,8 @@ async function runner(
     asentar,
     vista: () => state.getSnapshot(),
     cerrada: () => cerrada,
+    /** The runner's route is still on the stack. */
+    abierto: () => rutaId !== undefined && navegador.estaAbierta(rutaId),
   };
 }
 
@@ -469,5 +483,81 @@ describe('_CompeticionRunnerScreenState: lo que falta', () => {
     const r = await runner(await modalidad('Pistola Standard'), { competicion });
     expect(r.vista().vista).toBe('errorCarga');
     expect(r.mensajes.textos).toEqual(['Error al cargar: base de datos bloqueada']);
+  });
+});
+
+describe('_CompeticionRunnerScreenState: salir del torneo', () => {
+  type Runner = Awaited<ReturnType<typeof runner>>;
+  const formas: [string, (r: Runner) => void][] = [
+    ['el gesto atrás', (r) => r.navegador.atras()],
+    ['la flecha de la barra', (r) => void r.state._salir()],
+  ];
+
+  it.each(formas)('sin serie pendiente, %s cierra el torneo sin preguntar', async (_c, salir) => {
+    const r = await runner(await modalidad('Pistola Standard'), { enPila: true });
+    await r.tirar(enDiana(10));
+    r.navegador.pop(false);
+    await r.asentar();
+    salir(r);
+    expect(r.cerrada()).toBe(1);
+    expect(r.abierto()).toBe(false);
+    expect(r.navegador.profundidad).toBe(0);
+  });
+
+  it.each(formas)(
+    'con una serie sin guardar, %s pregunta antes y solo sale con "Salir"',
+    async (_c, salir) => {
+      const r = await runner(await modalidad('Pistola Standard'), {
+        enPila: true,
+        entrenamiento: new EntrenamientoQueFalla(1),
+      });
+      await r.tirar(enDiana(10, 9));
+      expect(r.vista().pendiente).not.toBeNull();
+
+      salir(r);
+      expect(r.cima()).toMatchObject({ pantalla: 'salirSinGuardarSerie', dialogo: true });
+      expect(r.cima().props).toEqual({
+        texto: 'Ensayo 150s (Serie 1) no se ha guardado. Si sales ahora, se perderán sus disparos.',
+      });
+      // A second tap on the bar's arrow meanwhile asks nothing more.
+      void r.state._salir();
+      expect(r.navegador.profundidad).toBe(2);
+
+      // "Cancelar", and the back gesture on the question, both stay with the series.
+      r.navegador.pop();
+      await esperar();
+      salir(r);
+      r.navegador.atras();
+      await esperar();
+      expect(r.cerrada()).toBe(0);
+      expect(r.abierto()).toBe(true);
+      expect(r.navegador.profundidad).toBe(1);
+      expect(r.vista().pendiente?.texto).toBe('Ensayo 150s (Serie 1): 19 pts sin guardar');
+
+      salir(r);
+      r.navegador.pop(true);
+      await esperar();
+      expect(r.cerrada()).toBe(1);
+      expect(r.abierto()).toBe(false);
+      expect(r.navegador.profundidad).toBe(0);
+      expect(await notas()).toEqual([]);
+    },
+  );
+
+  it('guardada de nuevo la serie, salir ya no pregunta', async () => {
+    const r = await runner(await modalidad('Pistola Standard'), {
+      enPila: true,
+      entrenamiento: new EntrenamientoQueFalla(1),
+    });
+    await r.state._lanzarSiguienteSerie();
+    await r.terminar(manuales(10));
+    r.navegador.atras();
+    r.navegador.pop();
+    await esperar();
+    await r.state._reintentarGuardado();
+    expect(r.vista().pendiente).toBeNull();
+    r.navegador.atras();
+    expect(r.cerrada()).toBe(1);
+    expect(await notas()).toEqual(['Torneo: Pistola Standard | Ensayo | Ensayo 150s | Serie 1']);
   });
 });

@@ -4,11 +4,13 @@
 // series add to the total, trial series do not. Impacts of earlier series are kept as blue
 // reference layers for the next one until the paper changes.
 
+import ArrowBack from '@mui/icons-material/ArrowBack';
 import EmojiEvents from '@mui/icons-material/EmojiEvents';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
-import { Box, Button, CircularProgress, Divider, Switch, Typography } from '@mui/material';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { Box, Button, CircularProgress, Divider, IconButton, Switch, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { FaseDetalle, Modalidad } from '../models/competicion_model';
 import type { Disparo } from '../models/disparo_model';
@@ -32,7 +34,7 @@ import {
 } from '../utils/mensajes';
 import { ScreenState } from '../utils/screen_state';
 import { idTituloDialogo, useApp, useRuta } from '../widgets/app_context';
-import { AppDialog } from '../widgets/app_dialog';
+import { AppDialog, appDialogActions } from '../widgets/app_dialog';
 import { QuelvarAppBar } from '../widgets/quelvar_app_bar';
 import { useScreenState } from '../widgets/use_screen_state';
 import { idDeModalidad } from './competicion_screen';
@@ -61,6 +63,7 @@ declare module '../platform/navigation' {
     competicionRunner: CompeticionRunnerScreenProps;
     nuevaFaseDialog: Record<string, never>;
     finTorneoDialog: { total: number };
+    salirSinGuardarSerie: { texto: string };
   }
 }
 
@@ -70,6 +73,12 @@ export const TEXTO_MODALIDAD_SIN_FASES =
   'Esta modalidad no tiene fases configuradas.\nRevisa la modalidad en configuración.';
 export const TEXTO_FASES_NO_CARGADAS = 'No se pudieron cargar las fases de esta modalidad.';
 export const TEXTO_AVISO_ENSAYO = '⚠️ Los puntos de esta serie NO se sumarán al total.';
+export const TITULO_SALIR_SIN_GUARDAR = '¿Salir sin guardar la serie?';
+
+/** Why leaving now loses something: the series that is still not stored. */
+export function textoSalirSinGuardar(descripcionFase: string, numero: number): string {
+  return `${descripcionFase} (Serie ${numero}) no se ha guardado. Si sales ahora, se perderán sus disparos.`;
+}
 
 export const ColoresFaseRunner = {
   ensayo: { tarjeta: 0xfffff3e0, titulo: 0xffef6c00, boton: 0xffff9800 },
@@ -147,6 +156,11 @@ export interface CompeticionRunnerDeps {
   mensajes: Mensajes;
   /** Closes the runner, back to the modalities list. */
   cerrarPantalla(): void;
+  /**
+   * The runner's own route: while it is on top, the back gesture goes through `_salir`, so
+   * that a series that failed to save is not dropped without asking.
+   */
+  rutaId?: number;
   competicion?: CompeticionService;
   plantillas?: PlantillaTiemposService;
   entrenamiento?: EntrenamientoService;
@@ -185,6 +199,9 @@ export class _CompeticionRunnerScreenState extends ScreenState<RunnerSnapshot> {
   /** The processing of the last finished series; tests await it. */
   _procesoActual: Promise<void> = Promise.resolve();
   private _cargaIniciada = false;
+  /** The question before leaving with a series unsaved is open. */
+  private _preguntandoSalida = false;
+  private _dejarAtras: (() => void) | null = null;
 
   constructor(private readonly deps: CompeticionRunnerDeps) {
     super();
@@ -258,9 +275,17 @@ export class _CompeticionRunnerScreenState extends ScreenState<RunnerSnapshot> {
   }
 
   protected override onShow(): void {
+    if (this.deps.rutaId !== undefined) {
+      this._dejarAtras = this.navegador.interceptarAtras(this.deps.rutaId, () => void this._salir());
+    }
     if (this._cargaIniciada) return;
     this._cargaIniciada = true;
     void this._cargarEstructuraTorneo();
+  }
+
+  protected override onHide(): void {
+    this._dejarAtras?.();
+    this._dejarAtras = null;
   }
 
   async _cargarEstructuraTorneo(): Promise<void> {
@@ -496,6 +521,28 @@ export class _CompeticionRunnerScreenState extends ScreenState<RunnerSnapshot> {
   volverAlMenu(): void {
     this.deps.cerrarPantalla();
   }
+
+  /**
+   * The back gesture and the app bar's back. A finished series whose save failed lives only
+   * here, so leaving would lose it without a trace: the shooter is asked first and the runner
+   * closes only on a clear yes. With nothing pending it closes at once.
+   */
+  async _salir(): Promise<void> {
+    const pendiente = this._pendiente;
+    if (pendiente === null) {
+      this.deps.cerrarPantalla();
+      return;
+    }
+    if (this._preguntandoSalida) return;
+    this._preguntandoSalida = true;
+    const salir = await this.navegador.push<boolean>(
+      'salirSinGuardarSerie',
+      { texto: textoSalirSinGuardar(pendiente.detalle.fase.descripcion_fase, pendiente.numero) },
+      { dialogo: true },
+    );
+    this._preguntandoSalida = false;
+    if (salir === true && this.shown) this.deps.cerrarPantalla();
+  }
 }
 
 export function CompeticionRunnerScreen(props: CompeticionRunnerScreenProps) {
@@ -508,6 +555,7 @@ export function CompeticionRunnerScreen(props: CompeticionRunnerScreenProps) {
         navegador: app.navegador,
         mensajes: app.mensajes,
         cerrarPantalla: () => ruta.cerrar(),
+        rutaId: ruta.ruta.id,
       }),
   );
   const view = useScreenState(state);
@@ -573,197 +621,206 @@ export function CompeticionRunnerScreen(props: CompeticionRunnerScreenProps) {
   }
 
   const colores = view.esEnsayo ? ColoresFaseRunner.ensayo : ColoresFaseRunner.competicion;
+  const atras = (
+    <IconButton aria-label="Atrás" onClick={() => void state._salir()} sx={{ color: AppColors.title }}>
+      <ArrowBack />
+    </IconButton>
+  );
   return (
     <Box sx={pagina}>
-      <QuelvarAppBar sectionName={view.nombreModalidad} />
-      <Box
-        sx={{
-          flex: 'none',
-          backgroundColor: '#FFFFFF',
-          borderBottom: `1px solid ${ColoresFijos.borde}`,
-          p: '14px 20px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          gap: '12px',
-        }}
-      >
-        <Box>
-          <Typography
-            sx={{ fontSize: 12, fontWeight: 700, letterSpacing: '0.8px', color: AppColors.subtitle }}
-          >
-            PUNTUACIÓN TOTAL
-          </Typography>
-          <Typography
-            aria-label="Puntuación total"
-            sx={{ fontSize: 36, fontWeight: 700, color: cssColor(GRIS_AZULADO), lineHeight: 1.1 }}
-          >
-            {view.total}
-          </Typography>
-        </Box>
-        <Box sx={{ textAlign: 'right' }}>
-          <Typography sx={{ fontWeight: 700, color: AppColors.title, fontSize: 16 }}>
-            {view.textoFase}
-          </Typography>
-          <Typography sx={{ color: AppColors.subtitle, fontSize: 14 }}>{view.textoSerie}</Typography>
-        </Box>
-      </Box>
-      <Box sx={{ flex: 'none', p: '16px 16px 0 16px' }}>
+      <QuelvarAppBar sectionName={view.nombreModalidad} leading={atras} />
+      {/* One scroll area under the bar: on a phone held sideways (as the live screen lets it be)
+          the header and the card take the whole height, and the history must stay reachable. */}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <Box
           sx={{
-            maxWidth: 560,
-            mx: 'auto',
-            backgroundColor: cssColor(colores.tarjeta),
-            borderRadius: '16px',
-            p: '18px 16px 16px 16px',
+            flex: 'none',
+            backgroundColor: '#FFFFFF',
+            borderBottom: `1px solid ${ColoresFijos.borde}`,
+            p: '14px 20px',
             display: 'flex',
-            flexDirection: 'column',
             alignItems: 'center',
+            justifyContent: 'space-between',
+            gap: '12px',
           }}
         >
-          <Typography
-            sx={{ fontSize: 13, fontWeight: 700, letterSpacing: '1.2px', color: cssColor(colores.titulo) }}
-          >
-            {view.esEnsayo ? 'FASE DE ENSAYO' : 'FASE DE COMPETICIÓN'}
-          </Typography>
-          <Typography
-            component="h1"
+          <Box>
+            <Typography
+              sx={{ fontSize: 12, fontWeight: 700, letterSpacing: '0.8px', color: AppColors.subtitle }}
+            >
+              PUNTUACIÓN TOTAL
+            </Typography>
+            <Typography
+              aria-label="Puntuación total"
+              sx={{ fontSize: 36, fontWeight: 700, color: cssColor(GRIS_AZULADO), lineHeight: 1.1 }}
+            >
+              {view.total}
+            </Typography>
+          </Box>
+          <Box sx={{ textAlign: 'right' }}>
+            <Typography sx={{ fontWeight: 700, color: AppColors.title, fontSize: 16 }}>
+              {view.textoFase}
+            </Typography>
+            <Typography sx={{ color: AppColors.subtitle, fontSize: 14 }}>{view.textoSerie}</Typography>
+          </Box>
+        </Box>
+        <Box sx={{ flex: 'none', p: '16px 16px 0 16px' }}>
+          <Box
             sx={{
-              mt: '6px',
-              fontSize: 24,
-              fontWeight: 700,
-              textAlign: 'center',
-              color: AppColors.title,
-              lineHeight: 1.2,
+              maxWidth: 560,
+              mx: 'auto',
+              backgroundColor: cssColor(colores.tarjeta),
+              borderRadius: '16px',
+              p: '18px 16px 16px 16px',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
             }}
           >
-            {view.descripcionFase}
-          </Typography>
-          <Typography sx={{ mt: '2px', fontSize: 16, color: 'rgba(0, 0, 0, 0.54)', textAlign: 'center' }}>
-            {view.nombrePlantilla}
-          </Typography>
-          {view.pendiente !== null ? (
-            <Box
-              role="alert"
+            <Typography
+              sx={{ fontSize: 13, fontWeight: 700, letterSpacing: '1.2px', color: cssColor(colores.titulo) }}
+            >
+              {view.esEnsayo ? 'FASE DE ENSAYO' : 'FASE DE COMPETICIÓN'}
+            </Typography>
+            <Typography
+              component="h1"
               sx={{
-                mt: '14px',
-                width: '100%',
-                boxSizing: 'border-box',
-                borderRadius: '12px',
-                backgroundColor: '#FFFFFF',
-                border: `1px solid ${ColoresFijos.rojo}`,
-                p: '12px',
+                mt: '6px',
+                fontSize: 24,
+                fontWeight: 700,
+                textAlign: 'center',
+                color: AppColors.title,
+                lineHeight: 1.2,
               }}
             >
-              <Typography sx={{ fontWeight: 700, fontSize: 14, color: ColoresFijos.rojo }}>
-                {view.pendiente.texto}
-              </Typography>
-              <Typography
-                sx={{ mt: '2px', fontSize: 13, color: AppColors.subtitle, wordBreak: 'break-word' }}
-              >
-                {view.pendiente.error}
-              </Typography>
-              <Button
-                fullWidth
-                variant="contained"
-                startIcon={<SaveOutlined />}
-                disabled={view.pendiente.guardando}
-                onClick={() => void state._reintentarGuardado()}
-                sx={{ mt: '10px', fontWeight: 700, backgroundColor: ColoresFijos.rojo }}
-              >
-                GUARDAR DE NUEVO
-              </Button>
-            </Box>
-          ) : null}
-          <Button
-            fullWidth
-            variant="contained"
-            endIcon={<PlayArrow />}
-            disabled={!view.puedeTirar}
-            onClick={() => void state._lanzarSiguienteSerie()}
-            sx={{
-              mt: '16px',
-              height: 55,
-              fontSize: 17,
-              fontWeight: 700,
-              letterSpacing: '0.5px',
-              backgroundColor: cssColor(colores.boton),
-              color: '#FFFFFF',
-              '&:hover': { backgroundColor: cssColor(colores.titulo) },
-              '&.Mui-disabled': { backgroundColor: cssColor(colores.boton, 0.45), color: '#FFFFFF' },
-            }}
-          >
-            {view.textoBoton}
-          </Button>
-          {view.referencia !== null ? (
-            <Box sx={{ mt: '12px', width: '100%' }}>
+              {view.descripcionFase}
+            </Typography>
+            <Typography sx={{ mt: '2px', fontSize: 16, color: 'rgba(0, 0, 0, 0.54)', textAlign: 'center' }}>
+              {view.nombrePlantilla}
+            </Typography>
+            {view.pendiente !== null ? (
               <Box
-                component="label"
-                sx={{ display: 'flex', alignItems: 'center', gap: '8px', cursor: 'pointer' }}
+                role="alert"
+                sx={{
+                  mt: '14px',
+                  width: '100%',
+                  boxSizing: 'border-box',
+                  borderRadius: '12px',
+                  backgroundColor: '#FFFFFF',
+                  border: `1px solid ${ColoresFijos.rojo}`,
+                  p: '12px',
+                }}
               >
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontSize: 15, fontWeight: 600, color: AppColors.title }}>
-                    Mantener impactos de referencia
-                  </Typography>
-                  <Typography sx={{ fontSize: 13, color: ColoresFijos.azul }}>
-                    {view.referencia.texto}
+                <Typography sx={{ fontWeight: 700, fontSize: 14, color: ColoresFijos.rojo }}>
+                  {view.pendiente.texto}
+                </Typography>
+                <Typography
+                  sx={{ mt: '2px', fontSize: 13, color: AppColors.subtitle, wordBreak: 'break-word' }}
+                >
+                  {view.pendiente.error}
+                </Typography>
+                <Button
+                  fullWidth
+                  variant="contained"
+                  startIcon={<SaveOutlined />}
+                  disabled={view.pendiente.guardando}
+                  onClick={() => void state._reintentarGuardado()}
+                  sx={{ mt: '10px', fontWeight: 700, backgroundColor: ColoresFijos.rojo }}
+                >
+                  GUARDAR DE NUEVO
+                </Button>
+              </Box>
+            ) : null}
+            <Button
+              fullWidth
+              variant="contained"
+              endIcon={<PlayArrow />}
+              disabled={!view.puedeTirar}
+              onClick={() => void state._lanzarSiguienteSerie()}
+              sx={{
+                mt: '16px',
+                height: 55,
+                fontSize: 17,
+                fontWeight: 700,
+                letterSpacing: '0.5px',
+                backgroundColor: cssColor(colores.boton),
+                color: '#FFFFFF',
+                '&:hover': { backgroundColor: cssColor(colores.titulo) },
+                '&.Mui-disabled': { backgroundColor: cssColor(colores.boton, 0.45), color: '#FFFFFF' },
+              }}
+            >
+              {view.textoBoton}
+            </Button>
+            {view.referencia !== null ? (
+              <Box sx={{ mt: '12px', width: '100%' }}>
+                <Box
+                  component="label"
+                  sx={{ display: 'flex', alignItems: 'center', gap: '8px', cursor: 'pointer' }}
+                >
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Typography sx={{ fontSize: 15, fontWeight: 600, color: AppColors.title }}>
+                      Mantener impactos de referencia
+                    </Typography>
+                    <Typography sx={{ fontSize: 13, color: ColoresFijos.azul }}>
+                      {view.referencia.texto}
+                    </Typography>
+                  </Box>
+                  <Switch
+                    checked={view.referencia.mantener}
+                    onChange={(e) => state.setMantenerReferencia(e.target.checked)}
+                  />
+                </Box>
+                <Button
+                  variant="text"
+                  onClick={() => state._limpiarReferencia()}
+                  sx={{ mt: '2px', color: AppColors.primary }}
+                >
+                  Limpiar referencia
+                </Button>
+              </Box>
+            ) : null}
+            {view.esEnsayo ? (
+              <Typography
+                sx={{
+                  mt: '12px',
+                  fontSize: 13,
+                  fontWeight: 600,
+                  color: cssColor(NARANJA_AVISO),
+                  textAlign: 'center',
+                }}
+              >
+                {TEXTO_AVISO_ENSAYO}
+              </Typography>
+            ) : null}
+          </Box>
+        </Box>
+        <Box
+          component="section"
+          aria-label="Historial de series"
+          sx={{
+            flex: '1 0 auto',
+            backgroundColor: '#FFFFFF',
+            mt: '16px',
+            borderTop: `1px solid ${ColoresFijos.borde}`,
+          }}
+        >
+          {view.historial.length === 0 ? (
+            <Typography sx={{ p: '20px', color: 'rgba(0, 0, 0, 0.45)', textAlign: 'center' }}>
+              Esperando inicio...
+            </Typography>
+          ) : (
+            <Box sx={{ maxWidth: 560, mx: 'auto' }}>
+              {view.historial.map((linea, i) => (
+                <Box key={view.historial.length - i}>
+                  {i > 0 ? <Divider /> : null}
+                  <Typography sx={{ fontSize: 14, color: AppColors.title, p: '12px 20px' }}>
+                    {linea}
                   </Typography>
                 </Box>
-                <Switch
-                  checked={view.referencia.mantener}
-                  onChange={(e) => state.setMantenerReferencia(e.target.checked)}
-                />
-              </Box>
-              <Button
-                variant="text"
-                onClick={() => state._limpiarReferencia()}
-                sx={{ mt: '2px', color: AppColors.primary }}
-              >
-                Limpiar referencia
-              </Button>
+              ))}
             </Box>
-          ) : null}
-          {view.esEnsayo ? (
-            <Typography
-              sx={{
-                mt: '12px',
-                fontSize: 13,
-                fontWeight: 600,
-                color: cssColor(NARANJA_AVISO),
-                textAlign: 'center',
-              }}
-            >
-              {TEXTO_AVISO_ENSAYO}
-            </Typography>
-          ) : null}
+          )}
         </Box>
-      </Box>
-      <Box
-        component="section"
-        aria-label="Historial de series"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          backgroundColor: '#FFFFFF',
-          mt: '16px',
-          borderTop: `1px solid ${ColoresFijos.borde}`,
-        }}
-      >
-        {view.historial.length === 0 ? (
-          <Typography sx={{ p: '20px', color: 'rgba(0, 0, 0, 0.45)', textAlign: 'center' }}>
-            Esperando inicio...
-          </Typography>
-        ) : (
-          <Box sx={{ maxWidth: 560, mx: 'auto' }}>
-            {view.historial.map((linea, i) => (
-              <Box key={view.historial.length - i}>
-                {i > 0 ? <Divider /> : null}
-                <Typography sx={{ fontSize: 14, color: AppColors.title, p: '12px 20px' }}>{linea}</Typography>
-              </Box>
-            ))}
-          </Box>
-        )}
       </Box>
     </Box>
   );
@@ -830,5 +887,20 @@ export function FinTorneoDialog({ total }: { total: number }) {
         </Button>
       </Box>
     </Box>
+  );
+}
+
+/** Before leaving with a series unsaved: "Cancelar" stays, the red "Salir" closes it with true. */
+export function SalirSinGuardarSerieDialog({ texto }: { texto: string }) {
+  const ruta = useRuta();
+  return (
+    <AppDialog
+      title={TITULO_SALIR_SIN_GUARDAR}
+      icon={WarningAmberRounded}
+      accentColor={ColoresFijos.rojo}
+      actions={appDialogActions('Salir', ruta, () => ruta.cerrar(true), { danger: true })}
+    >
+      <Typography sx={{ fontSize: 14, lineHeight: 1.35, color: AppColors.title }}>{texto}</Typography>
+    </AppDialog>
   );
 }

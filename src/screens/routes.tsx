@@ -13,7 +13,12 @@ import {
 import { AvisosTiroScreen } from './avisos_tiro_screen';
 import { BackupScreen, ConfirmarRestauracionDialog, RestauracionCompletadaDialog } from './backup_screen';
 import { CompeticionDetalleScreen } from './competicion_detalle_screen';
-import { CompeticionRunnerScreen, FinTorneoDialog, NuevaFaseDialog } from './competicion_runner_screen';
+import {
+  CompeticionRunnerScreen,
+  FinTorneoDialog,
+  NuevaFaseDialog,
+  SalirSinGuardarSerieDialog,
+} from './competicion_runner_screen';
 import { CompeticionScreen, NuevaCompeticionDialog, OpcionesModalidadSheet } from './competicion_screen';
 import { CompeticionSetupScreen } from './competicion_setup_screen';
 import { FaseFormScreen } from './fase_form_screen';
@@ -48,6 +53,7 @@ export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } =
   competicionRunner: CompeticionRunnerScreen,
   nuevaFaseDialog: NuevaFaseDialog,
   finTorneoDialog: FinTorneoDialog,
+  salirSinGuardarSerie: SalirSinGuardarSerieDialog,
   entrenamientoGuardado: EntrenamientoGuardadoDialog,
   confirmarReinicioSerie: ConfirmarReinicioSerieDialog,
 };
