@@ -6,6 +6,7 @@ import { CREAR_TABLAS, Tablas } from '../src/database/schema';
 import type { SqlValue } from '../src/database/sql_types';
 import { nuevaBaseDatos } from '../src/database/testing';
 import { EstadisticasService, type FiltroEstadisticas } from '../src/services/estadisticas_service';
+import { generador } from '../src/services/testing_fotos';
 import { formatearFechaLocal } from '../src/utils/fechas';
 import { linea, mediana } from './medir';
 import { leerFilasCrudas } from './motor_crudo';
@@ -18,21 +19,10 @@ const INSERT_SESION =
 const INSERT_DISPARO =
   'INSERT INTO Disparos (id_sesion, numero_disparo, coordenada_x, coordenada_y, puntuacion, es_mosca) VALUES (?, ?, ?, ?, ?, ?)';
 
-/** A fixed pseudo-random sequence, so every run stores the same shots. */
-function aleatorio(semilla: number): () => number {
-  let s = semilla >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** The sessions and shots of the bench, as the argument lists of the two inserts. */
 function datos(lotes: readonly number[]): { sesiones: SqlValue[][]; disparos: SqlValue[][][] } {
-  const r = aleatorio(12);
+  // A fixed pseudo-random sequence, so every run stores the same shots.
+  const r = generador(12);
   const sesiones: SqlValue[][] = [];
   const disparos: SqlValue[][][] = [];
   for (let i = 0; i < SESIONES; i++) {
