@@ -7,7 +7,7 @@ import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
 import RecordVoiceOver from '@mui/icons-material/RecordVoiceOver';
 import SportsScore from '@mui/icons-material/SportsScore';
 import VolumeUp from '@mui/icons-material/VolumeUp';
-import { Box, Button, ButtonBase, CircularProgress, Slider, Switch, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Slider, Switch, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { AudioService, AvisoTiroPerfil, ETIQUETA_AVISO_TIRO_PERFIL } from '../services/audio_service';
@@ -16,7 +16,7 @@ import { ScreenState } from '../utils/screen_state';
 import type { AppIcon } from '../widgets/app_icon';
 import { AppPageScaffold } from '../widgets/app_page_scaffold';
 import { AppSectionCard } from '../widgets/app_section_card';
-import { QuelvarAppBar } from '../widgets/quelvar_app_bar';
+import { PaginaCargando } from '../widgets/pagina_estado';
 import { useScreenState } from '../widgets/use_screen_state';
 
 declare module '../platform/navigation' {
@@ -165,24 +165,7 @@ export function AvisosTiroScreen() {
   const [state] = useState(() => new _AvisosTiroScreenState());
   const v = useScreenState(state);
 
-  if (v.cargando) {
-    return (
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          backgroundColor: ColoresFijos.fondo,
-        }}
-      >
-        <QuelvarAppBar sectionName="Avisos de tiro" />
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Cargando" />
-        </Box>
-      </Box>
-    );
-  }
+  if (v.cargando) return <PaginaCargando etiqueta="Cargando" titulo="Avisos de tiro" />;
 
   return (
     <AppPageScaffold title="Avisos de tiro">

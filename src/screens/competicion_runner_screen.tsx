@@ -10,7 +10,7 @@ import PlayArrow from '@mui/icons-material/PlayArrow';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { Box, Button, CircularProgress, Divider, IconButton, Switch, Typography } from '@mui/material';
+import { Box, Button, Divider, IconButton, Switch, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { FaseDetalle, Modalidad } from '../models/competicion_model';
 import type { Disparo } from '../models/disparo_model';
@@ -35,6 +35,7 @@ import {
 import { ScreenState } from '../utils/screen_state';
 import { idTituloDialogo, useApp, useRuta } from '../widgets/app_context';
 import { AppDialog, appDialogActions } from '../widgets/app_dialog';
+import { PaginaAviso, PaginaCargando } from '../widgets/pagina_estado';
 import { QuelvarAppBar } from '../widgets/quelvar_app_bar';
 import { useScreenState } from '../widgets/use_screen_state';
 import { idDeModalidad } from './competicion_screen';
@@ -567,23 +568,13 @@ export function CompeticionRunnerScreen(props: CompeticionRunnerScreenProps) {
     backgroundColor: ColoresFijos.fondo,
   } as const;
 
-  if (view.vista === 'cargando') {
-    return (
-      <Box sx={{ ...pagina, alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Cargando fases" />
-      </Box>
-    );
-  }
+  if (view.vista === 'cargando') return <PaginaCargando etiqueta="Cargando fases" />;
   if (view.vista === 'errorCarga' || view.vista === 'sinFases') {
     return (
-      <Box sx={pagina}>
-        <QuelvarAppBar sectionName={view.nombreModalidad} />
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px' }}>
-          <Typography sx={{ color: AppColors.subtitle, textAlign: 'center', whiteSpace: 'pre-line' }}>
-            {view.vista === 'sinFases' ? TEXTO_MODALIDAD_SIN_FASES : TEXTO_FASES_NO_CARGADAS}
-          </Typography>
-        </Box>
-      </Box>
+      <PaginaAviso
+        titulo={view.nombreModalidad}
+        texto={view.vista === 'sinFases' ? TEXTO_MODALIDAD_SIN_FASES : TEXTO_FASES_NO_CARGADAS}
+      />
     );
   }
   if (view.vista === 'finalizado') {

@@ -6,7 +6,7 @@ import EmojiEvents from '@mui/icons-material/EmojiEvents';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import PushPinOutlined from '@mui/icons-material/PushPinOutlined';
 import TrackChanges from '@mui/icons-material/TrackChanges';
-import { Box, CircularProgress, MenuItem, Switch, TextField, Typography } from '@mui/material';
+import { Box, MenuItem, Switch, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { Modalidad } from '../models/competicion_model';
 import type { EquipoDetalle } from '../models/equipo_model';
@@ -14,7 +14,7 @@ import type { MunicionDetalle } from '../models/municion_model';
 import type { Navegador } from '../platform/navigation';
 import { EquipoService } from '../services/equipo_service';
 import { MunicionService } from '../services/municion_service';
-import { AppColors, ColoresFijos, cssColor } from '../theme/app_colors';
+import { AppColors, cssColor } from '../theme/app_colors';
 import {
   FORMULARIO_CONDICIONES_INICIAL,
   leerCondicionesTiro,
@@ -29,7 +29,7 @@ import { AppPageScaffold } from '../widgets/app_page_scaffold';
 import { AppPrimaryButton } from '../widgets/app_primary_button';
 import { AppSectionCard } from '../widgets/app_section_card';
 import { CondicionesTiroCard } from '../widgets/condiciones_tiro_form';
-import { QuelvarAppBar } from '../widgets/quelvar_app_bar';
+import { PaginaAviso, PaginaCargando } from '../widgets/pagina_estado';
 import { useScreenState } from '../widgets/use_screen_state';
 import { AMBAR_OFICIAL } from './competicion_screen';
 import type { CompeticionRunnerScreenProps } from './competicion_runner_screen';
@@ -202,33 +202,8 @@ export function CompeticionSetupScreen({ modalidad }: { modalidad: Modalidad }) 
     () => new _CompeticionSetupScreenState({ modalidad, navegador: app.navegador, mensajes: app.mensajes }),
   );
   const view = useScreenState(state);
-  if (view.cargando) {
-    return (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: ColoresFijos.fondo,
-        }}
-      >
-        <CircularProgress aria-label="Cargando" />
-      </Box>
-    );
-  }
-  if (view.errorCarga !== null) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', backgroundColor: ColoresFijos.fondo }}>
-        <QuelvarAppBar sectionName={view.titulo} />
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px' }}>
-          <Typography sx={{ color: AppColors.subtitle, textAlign: 'center' }}>
-            {TEXTO_DATOS_NO_CARGADOS}
-          </Typography>
-        </Box>
-      </Box>
-    );
-  }
+  if (view.cargando) return <PaginaCargando etiqueta="Cargando" />;
+  if (view.errorCarga !== null) return <PaginaAviso titulo={view.titulo} texto={TEXTO_DATOS_NO_CARGADOS} />;
   const unaLinea = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
   const IconoPuntuar = view.entradaManual ? PushPinOutlined : TrackChanges;
   return (

@@ -6,16 +6,7 @@
 import GpsFixed from '@mui/icons-material/GpsFixed';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import {
-  Box,
-  CircularProgress,
-  MenuItem,
-  Switch,
-  TextField,
-  ToggleButton,
-  ToggleButtonGroup,
-  Typography,
-} from '@mui/material';
+import { Box, MenuItem, Switch, TextField, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import type { EquipoDetalle } from '../models/equipo_model';
@@ -38,6 +29,7 @@ import { AppPageScaffold } from '../widgets/app_page_scaffold';
 import { AppPrimaryButton } from '../widgets/app_primary_button';
 import { AppSectionCard } from '../widgets/app_section_card';
 import { CondicionesTiroCard } from '../widgets/condiciones_tiro_form';
+import { PaginaCargando } from '../widgets/pagina_estado';
 import { QuelvarAppBar } from '../widgets/quelvar_app_bar';
 import { useScreenState } from '../widgets/use_screen_state';
 import type { SesionDisparoScreenProps } from './sesion_disparo_props';
@@ -259,21 +251,7 @@ export function EntrenamientoScreen() {
   );
   const v = useScreenState(state);
 
-  if (v.cargando) {
-    return (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: ColoresFijos.fondo,
-        }}
-      >
-        <CircularProgress aria-label="Cargando" />
-      </Box>
-    );
-  }
+  if (v.cargando) return <PaginaCargando etiqueta="Cargando" />;
   if (v.error !== null || v.faltanDatos) {
     return (
       <AvisoCentrado

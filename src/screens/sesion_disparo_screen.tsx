@@ -48,6 +48,7 @@ import {
   MARGEN_HALO_PX,
   PainterConMargen,
 } from '../widgets/diana_painter';
+import { PaginaCargando } from '../widgets/pagina_estado';
 import { QuelvarAppBar } from '../widgets/quelvar_app_bar';
 import { useScreenState } from '../widgets/use_screen_state';
 import { useTamanoElemento, useTamanoVentana } from '../widgets/use_tamano';
@@ -134,19 +135,7 @@ export function SesionDisparoScreen(props: SesionDisparoScreenProps) {
   const horizontal = ventana.width > ventana.height;
 
   if (view.cargando) {
-    return (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: css(ColoresSesion.fondo),
-        }}
-      >
-        <CircularProgress aria-label="Cargando diana" sx={{ color: BLANCO }} />
-      </Box>
-    );
+    return <PaginaCargando etiqueta="Cargando diana" fondo={css(ColoresSesion.fondo)} color={BLANCO} />;
   }
 
   const partes: Partes = {
