@@ -15,6 +15,7 @@ import { AppColors, ColoresFijos, cssColor } from '../theme/app_colors';
 import { MENSAJE_MS, PREFIJO_ERROR_CARGA, textoError, type Mensajes } from '../utils/mensajes';
 import { ScreenState } from '../utils/screen_state';
 import { useApp } from '../widgets/app_context';
+import { ListaTarjetas } from '../widgets/lista_tarjetas';
 import { QuelvarAppBar } from '../widgets/quelvar_app_bar';
 import { useScreenState } from '../widgets/use_screen_state';
 import '../widgets/confirmar_borrado_dialog';
@@ -182,44 +183,19 @@ export function CompeticionDetalleScreen({ modalidad }: { modalidad: Modalidad }
         </Typography>
       </Box>
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {view.fases.length === 0 ? (
-          <Box
-            sx={{
-              height: '100%',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              p: '24px',
-            }}
-          >
-            <Typography sx={{ color: AppColors.subtitle, textAlign: 'center' }}>{TEXTO_SIN_FASES}</Typography>
-          </Box>
-        ) : (
-          <Box
-            component="ul"
-            aria-label="Fases"
-            sx={{
-              listStyle: 'none',
-              m: '0 auto',
-              p: '16px 16px 88px 16px',
-              maxWidth: 560,
-              boxSizing: 'border-box',
-              display: 'flex',
-              flexDirection: 'column',
-              gap: '10px',
-            }}
-          >
-            {view.fases.map((t) => (
-              <li key={t.detalle.fase.id ?? t.orden}>
-                <TarjetaFaseView
-                  tarjeta={t}
-                  onEditar={() => void state._abrirFormulario(t.detalle.fase)}
-                  onBorrar={() => void state._borrarFase(t.detalle)}
-                />
-              </li>
-            ))}
-          </Box>
-        )}
+        <ListaTarjetas
+          etiqueta="Fases"
+          elementos={view.fases}
+          clave={(t) => t.detalle.fase.id ?? t.orden}
+          textoVacio={TEXTO_SIN_FASES}
+          tarjeta={(t) => (
+            <TarjetaFaseView
+              tarjeta={t}
+              onEditar={() => void state._abrirFormulario(t.detalle.fase)}
+              onBorrar={() => void state._borrarFase(t.detalle)}
+            />
+          )}
+        />
       </Box>
       <Fab
         variant="extended"

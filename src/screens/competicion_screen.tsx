@@ -22,6 +22,7 @@ import { ScreenState } from '../utils/screen_state';
 import { idTituloDialogo, useApp, useRuta } from '../widgets/app_context';
 import { AppDialog } from '../widgets/app_dialog';
 import { SUPERFICIE_TARJETA } from '../widgets/app_surface';
+import { ListaTarjetas } from '../widgets/lista_tarjetas';
 import { QuelvarAppBar } from '../widgets/quelvar_app_bar';
 import { useScreenState } from '../widgets/use_screen_state';
 import '../widgets/confirmar_borrado_dialog';
@@ -262,44 +263,19 @@ export function CompeticionScreen() {
     >
       <QuelvarAppBar sectionName="Competiciones" />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
-        {view.filas.length === 0 ? (
-          <Box
-            sx={{
-              height: '100%',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              p: '24px',
-            }}
-          >
-            <Typography sx={{ color: AppColors.subtitle, textAlign: 'center' }}>{view.textoVacio}</Typography>
-          </Box>
-        ) : (
-          <Box
-            component="ul"
-            aria-label="Modalidades"
-            sx={{
-              listStyle: 'none',
-              m: '0 auto',
-              p: '16px 16px 88px 16px',
-              maxWidth: 560,
-              boxSizing: 'border-box',
-              display: 'flex',
-              flexDirection: 'column',
-              gap: '10px',
-            }}
-          >
-            {view.filas.map((f) => (
-              <li key={f.modalidad.id ?? f.modalidad.nombre}>
-                <TarjetaModalidad
-                  fila={f}
-                  onTap={() => void state._mostrarOpciones(f.modalidad)}
-                  onBorrar={() => void state._borrarModalidad(f.modalidad)}
-                />
-              </li>
-            ))}
-          </Box>
-        )}
+        <ListaTarjetas
+          etiqueta="Modalidades"
+          elementos={view.filas}
+          clave={(f) => f.modalidad.id ?? f.modalidad.nombre}
+          textoVacio={view.textoVacio}
+          tarjeta={(f) => (
+            <TarjetaModalidad
+              fila={f}
+              onTap={() => void state._mostrarOpciones(f.modalidad)}
+              onBorrar={() => void state._borrarModalidad(f.modalidad)}
+            />
+          )}
+        />
       </Box>
       <Fab
         aria-label="Nueva competición"
