@@ -20,7 +20,7 @@ import { AppColors, ColoresFijos, cssColor } from '../theme/app_colors';
 import { PREFIJO_ERROR_CARGA, PREFIJO_ERROR_GUARDAR, textoError, type Mensajes } from '../utils/mensajes';
 import { ScreenState } from '../utils/screen_state';
 import { idTituloDialogo, useApp, useRuta } from '../widgets/app_context';
-import { AppDialog } from '../widgets/app_dialog';
+import { AppDialog, botonCancelar } from '../widgets/app_dialog';
 import { SUPERFICIE_TARJETA } from '../widgets/app_surface';
 import { ListaTarjetas } from '../widgets/lista_tarjetas';
 import { QuelvarAppBar } from '../widgets/quelvar_app_bar';
@@ -366,14 +366,7 @@ export function NuevaCompeticionDialog({ crear }: { crear(nombre: string): Promi
       icon={EmojiEvents}
       accentColor={cssColor(AMBAR_OFICIAL)}
       actions={[
-        <Button
-          key="cancelar"
-          variant="text"
-          onClick={() => ruta.cerrar()}
-          sx={{ color: AppColors.subtitle }}
-        >
-          Cancelar
-        </Button>,
+        botonCancelar(ruta),
         <Button key="crear" variant="contained" disabled={view.ocupado} onClick={() => void state.crear()}>
           Crear
         </Button>,

@@ -71,6 +71,15 @@ export function AppDialog({
   );
 }
 
+/** "Cancelar", which closes the dialog with no result, for the actions of an `AppDialog`. */
+export function botonCancelar(ruta: RutaActual): ReactNode {
+  return (
+    <Button key="cancelar" variant="text" onClick={() => ruta.cerrar()} sx={{ color: AppColors.subtitle }}>
+      Cancelar
+    </Button>
+  );
+}
+
 /** "Cancelar" and the confirming button, for the actions of an `AppDialog`. */
 export function appDialogActions(
   confirmLabel: string,
@@ -79,9 +88,7 @@ export function appDialogActions(
   { danger = false }: { danger?: boolean } = {},
 ): ReactNode[] {
   return [
-    <Button key="cancelar" variant="text" onClick={() => ruta.cerrar()} sx={{ color: AppColors.subtitle }}>
-      Cancelar
-    </Button>,
+    botonCancelar(ruta),
     <Button
       key="confirmar"
       variant="contained"

@@ -5,7 +5,7 @@ import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import { Button, Typography } from '@mui/material';
 import { AppColors, cssColor } from '../theme/app_colors';
 import { useRuta } from './app_context';
-import { AppDialog } from './app_dialog';
+import { AppDialog, botonCancelar } from './app_dialog';
 
 export interface ConfirmarBorradoProps {
   titulo: string;
@@ -32,14 +32,7 @@ export function ConfirmarBorradoDialog({ titulo, texto, confirmar }: ConfirmarBo
       icon={DeleteOutlined}
       accentColor={ROJO_BORRAR}
       actions={[
-        <Button
-          key="cancelar"
-          variant="text"
-          onClick={() => ruta.cerrar()}
-          sx={{ color: AppColors.subtitle }}
-        >
-          Cancelar
-        </Button>,
+        botonCancelar(ruta),
         <Button
           key="confirmar"
           variant="contained"
