@@ -8,16 +8,13 @@ import { cssColor } from '../theme/app_colors';
 import type { Posicion } from '../utils/geometria_diana';
 import { ImpactoVisual } from '../utils/impacto_visual';
 import {
-  ANILLOS_VISTA_AMPLIADA,
-  circulo,
   ColoresDiana,
   ESTILO_DIANA_VIVO,
   linea,
   medidasEsquema,
-  pintarEsquemaAnillos,
+  pintarAnillosGuardados,
   pintarGuiasLaterales,
-  pintarVistaAmpliada,
-  usarVistaAmpliada,
+  pintarMosca,
   type EstiloAnillos,
 } from './diana_painter';
 
@@ -29,6 +26,16 @@ export const ESTILO_DIANA_DETALLE: EstiloAnillos = { ...ESTILO_DIANA_VIVO, caraC
 
 /** Half the length of each arm of the centre cross, pixels. */
 export const BRAZO_CRUZ_CENTRO = 4;
+
+/** The small cross at the centre of the stored-series and grouping-map drawings, lines of 1 px. */
+export function pintarCruzCentro(ctx: Lienzo, size: Tamano, color: number): void {
+  const cx = size.width / 2;
+  const cy = size.height / 2;
+  ctx.strokeStyle = cssColor(color);
+  ctx.lineWidth = 1.0;
+  linea(ctx, cx - BRAZO_CRUZ_CENTRO, cy, cx + BRAZO_CRUZ_CENTRO, cy);
+  linea(ctx, cx, cy - BRAZO_CRUZ_CENTRO, cx, cy + BRAZO_CRUZ_CENTRO);
+}
 
 export interface DatosDianaDetallePainter {
   /** The shots, in pixels of this drawing, in order. */
@@ -65,30 +72,16 @@ export class DianaDetallePainter implements Painter<DianaDetallePainter>, DatosD
   }
 
   paint(ctx: Lienzo, size: Tamano): void {
-    const cx = size.width / 2;
-    const cy = size.height / 2;
     const { R, a } = medidasEsquema(this.valorMinimo, size);
     if (!(R > 0)) return;
-    const ampliada = usarVistaAmpliada(this.vistaAmpliada, this.valorMinimo);
     ctx.save();
-    if (ampliada) pintarVistaAmpliada(ctx, size, this.esFondoNegro, ESTILO_DIANA_DETALLE);
-    else pintarEsquemaAnillos(ctx, size, this, ESTILO_DIANA_DETALLE);
-
-    if (this.tieneMosca) {
-      // Half the ring width of the full scheme, in the close view too.
-      ctx.strokeStyle = cssColor(ColoresDiana.blanco70);
-      ctx.lineWidth = 1.0;
-      circulo(ctx, cx, cy, a / 2);
-      ctx.stroke();
-    }
+    const { anchoAnillo } = pintarAnillosGuardados(ctx, size, this, ESTILO_DIANA_DETALLE);
+    // Half the ring width of the full scheme, in the close view too.
+    if (this.tieneMosca) pintarMosca(ctx, size, a / 2, ESTILO_DIANA_DETALLE);
     if (this.tieneGuias) pintarGuiasLaterales(ctx, size);
+    pintarCruzCentro(ctx, size, ColoresDiana.blanco);
 
-    ctx.strokeStyle = cssColor(ColoresDiana.blanco);
-    ctx.lineWidth = 1.0;
-    linea(ctx, cx - BRAZO_CRUZ_CENTRO, cy, cx + BRAZO_CRUZ_CENTRO, cy);
-    linea(ctx, cx, cy - BRAZO_CRUZ_CENTRO, cx, cy + BRAZO_CRUZ_CENTRO);
-
-    const rho = ImpactoVisual.radioPx(this.nombreCalibre, ampliada ? R / ANILLOS_VISTA_AMPLIADA : a);
+    const rho = ImpactoVisual.radioPx(this.nombreCalibre, anchoAnillo);
     for (const p of this.puntos) ImpactoVisual.dibujar(ctx, p, rho);
     ctx.restore();
   }

@@ -7,16 +7,14 @@ import type { Lienzo, Painter, Tamano } from '../platform/lienzo';
 import { cssColor } from '../theme/app_colors';
 import type { Posicion } from '../utils/geometria_diana';
 import { ImpactoVisual } from '../utils/impacto_visual';
-import { BRAZO_CRUZ_CENTRO, CARA_BLANCA } from './diana_detalle_painter';
+import { CARA_BLANCA, pintarCruzCentro } from './diana_detalle_painter';
 import {
-  ANILLOS_VISTA_AMPLIADA,
   circulo,
   ColoresDiana,
   linea,
   medidasEsquema,
-  pintarEsquemaAnillos,
-  pintarVistaAmpliada,
-  usarVistaAmpliada,
+  pintarAnillosGuardados,
+  pintarMosca,
   type EstiloAnillos,
 } from './diana_painter';
 
@@ -88,21 +86,13 @@ export class DianaMapaCalorPainter implements Painter<DianaMapaCalorPainter>, Da
   paint(ctx: Lienzo, size: Tamano): void {
     const cx = size.width / 2;
     const cy = size.height / 2;
-    const { R, a } = medidasEsquema(this.valorMinimo, size);
+    const { R } = medidasEsquema(this.valorMinimo, size);
     if (!(R > 0)) return;
-    const ampliada = usarVistaAmpliada(this.vistaAmpliada, this.valorMinimo);
     const oscura = this.esFondoNegro;
     ctx.save();
-    if (ampliada) pintarVistaAmpliada(ctx, size, oscura, ESTILO_MAPA);
-    else pintarEsquemaAnillos(ctx, size, this, ESTILO_MAPA);
-
-    if (this.tieneMosca) {
-      // Half the drawn ring width.
-      ctx.strokeStyle = cssColor(ColoresMapa.lineaMapa);
-      ctx.lineWidth = 1.2;
-      circulo(ctx, cx, cy, ampliada ? R / (2 * ANILLOS_VISTA_AMPLIADA) : a / 2);
-      ctx.stroke();
-    }
+    const { anchoAnillo } = pintarAnillosGuardados(ctx, size, this, ESTILO_MAPA);
+    // Half the drawn ring width.
+    if (this.tieneMosca) pintarMosca(ctx, size, anchoAnillo / 2, ESTILO_MAPA);
 
     if (this.tieneGuias) {
       ctx.strokeStyle = cssColor(oscura ? ColoresMapa.guiaBlanca : ColoresMapa.grisMosca);
@@ -113,12 +103,9 @@ export class DianaMapaCalorPainter implements Painter<DianaMapaCalorPainter>, Da
       linea(ctx, cx, cy + R, cx, cy + 0.7 * R);
     }
 
-    ctx.strokeStyle = cssColor(oscura ? ColoresDiana.blanco : ColoresDiana.negro);
-    ctx.lineWidth = 1.0;
-    linea(ctx, cx - BRAZO_CRUZ_CENTRO, cy, cx + BRAZO_CRUZ_CENTRO, cy);
-    linea(ctx, cx, cy - BRAZO_CRUZ_CENTRO, cx, cy + BRAZO_CRUZ_CENTRO);
+    pintarCruzCentro(ctx, size, oscura ? ColoresDiana.blanco : ColoresDiana.negro);
 
-    const rho = ImpactoVisual.radioPx(this.nombreCalibre, ampliada ? R / ANILLOS_VISTA_AMPLIADA : a);
+    const rho = ImpactoVisual.radioPx(this.nombreCalibre, anchoAnillo);
     for (const p of this.puntosExtremos) ImpactoVisual.dibujar(ctx, p, rho, { color: ColoresMapa.grisMosca });
     for (const p of this.puntosValidos) ImpactoVisual.dibujar(ctx, p, rho);
 

@@ -218,6 +218,32 @@ export function usarVistaAmpliada(vistaAmpliada: boolean, valorMinimo: number): 
   return vistaAmpliada && anillosDiana(valorMinimo) === ANILLOS_VISTA_AMPLIADA;
 }
 
+/**
+ * The rings of a drawing of stored shots: the close view where it was asked for and the target
+ * has it, else the full scheme. Answers which was drawn and the width of one of its rings, by
+ * which the shots are sized.
+ */
+export function pintarAnillosGuardados(
+  ctx: Lienzo,
+  size: Tamano,
+  diana: EsquemaDiana & { readonly vistaAmpliada: boolean },
+  estilo: EstiloAnillos,
+): { readonly ampliada: boolean; readonly anchoAnillo: number } {
+  if (usarVistaAmpliada(diana.vistaAmpliada, diana.valorMinimo)) {
+    pintarVistaAmpliada(ctx, size, diana.esFondoNegro, estilo);
+    return { ampliada: true, anchoAnillo: size.width / 2 / ANILLOS_VISTA_AMPLIADA };
+  }
+  return { ampliada: false, anchoAnillo: pintarEsquemaAnillos(ctx, size, diana, estilo).a };
+}
+
+/** The X ring: a circle of radius `radio` round the centre, in the line of the rings inside the mark. */
+export function pintarMosca(ctx: Lienzo, size: Tamano, radio: number, estilo: EstiloAnillos): void {
+  ctx.strokeStyle = cssColor(estilo.lineaMarca);
+  ctx.lineWidth = estilo.grosorLineaMarca;
+  circulo(ctx, size.width / 2, size.height / 2, radio);
+  ctx.stroke();
+}
+
 /** The side guides: two white lines 2 px wide at the centre's height, 0.3·R long from each edge. */
 export function pintarGuiasLaterales(ctx: Lienzo, size: Tamano): void {
   const cx = size.width / 2;
@@ -275,18 +301,11 @@ export class DianaPainter implements PainterPorCapas<DianaPainter>, DatosDianaPa
 
   /** The target itself: face, rings, numbers, X ring and guides. */
   paintFondo(ctx: Lienzo, size: Tamano): void {
-    const cx = size.width / 2;
-    const cy = size.height / 2;
     const R = size.width / 2;
     if (!(R > 0)) return;
     ctx.save();
     const { a } = pintarEsquemaAnillos(ctx, size, this, ESTILO_DIANA_VIVO);
-    if (this.tieneMosca) {
-      ctx.strokeStyle = cssColor(ColoresDiana.blanco70);
-      ctx.lineWidth = 1.0;
-      circulo(ctx, cx, cy, a / 2);
-      ctx.stroke();
-    }
+    if (this.tieneMosca) pintarMosca(ctx, size, a / 2, ESTILO_DIANA_VIVO);
     if (this.tieneGuias) pintarGuiasLaterales(ctx, size);
     ctx.restore();
   }
