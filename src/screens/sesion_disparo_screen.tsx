@@ -44,6 +44,7 @@ import {
   _BordeFuegoPainter,
   _CruzLupaPainter,
   _LupaDianaPainter,
+  ajustesDibujo,
   DianaPainter,
   MARGEN_HALO_PX,
   PainterConMargen,
@@ -655,11 +656,7 @@ function AreaDiana({ partes: p }: { partes: Partes }) {
   const painter = new DianaPainter({
     puntos: v.puntos,
     capasFantasma: v.capasFantasma,
-    valorMinimo: v.diana.valor_minimo,
-    anilloNegroInicio: v.diana.anillo_negro_inicio,
-    esFondoNegro: v.diana.es_fondo_negro,
-    tieneMosca: v.diana.tiene_mosca,
-    tieneGuias: v.diana.tiene_guias,
+    ...ajustesDibujo(v.diana),
     nombreCalibre: p.props.equipo.nombre_calibre,
   });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DIANAS_INICIALES } from '../database/seed_data';
 import { LienzoGrabador } from '../platform/lienzo';
-import type { TipoDiana } from '../models/tipo_diana_model';
+import { ajustesDibujo } from './diana_painter';
 import { DianaDetallePainter, type DatosDianaDetallePainter } from './diana_detalle_painter';
 
 const GRIS = '#BDBDBD';
@@ -12,21 +12,11 @@ const ROJO = '#E53935';
 const LADO = 360;
 const C = LADO / 2;
 
-function ajustes(t: TipoDiana) {
-  return {
-    valorMinimo: t.valor_minimo,
-    anilloNegroInicio: t.anillo_negro_inicio,
-    esFondoNegro: t.es_fondo_negro,
-    tieneMosca: t.tiene_mosca,
-    tieneGuias: t.tiene_guias,
-  };
-}
-
 function pintar(d: Partial<DatosDianaDetallePainter>): LienzoGrabador {
   const ctx = new LienzoGrabador();
   new DianaDetallePainter({
     puntos: [],
-    ...ajustes(DIANAS_INICIALES.P),
+    ...ajustesDibujo(DIANAS_INICIALES.P),
     vistaAmpliada: false,
     nombreCalibre: null,
     ...d,
@@ -77,7 +67,7 @@ describe('DianaDetallePainter', () => {
   });
 
   it('la diana de duelo en vista 5-10: seis anillos sin disco negro, números 5 a 9 y guías', () => {
-    const ctx = pintar({ ...ajustes(DIANAS_INICIALES.D), vistaAmpliada: true });
+    const ctx = pintar({ ...ajustesDibujo(DIANAS_INICIALES.D), vistaAmpliada: true });
     const R = C;
     expect(ctx.circulos('relleno')[0]).toMatchObject({ radio: R, color: '#1A1A1A' });
     expect(radios(ctx, 'relleno', NEGRO)).toEqual([]);
@@ -100,7 +90,7 @@ describe('DianaDetallePainter', () => {
   });
 
   it('vista 5-10 pedida sobre una diana de 10 anillos: se dibuja el esquema completo', () => {
-    const tipo = { ...ajustes(DIANAS_INICIALES.P), anilloNegroInicio: 4 };
+    const tipo = { ...ajustesDibujo(DIANAS_INICIALES.P), anilloNegroInicio: 4 };
     const pedida = pintar({ ...tipo, vistaAmpliada: true, puntos: [{ x: 10, y: C }] });
     const completa = pintar({ ...tipo, vistaAmpliada: false, puntos: [{ x: 10, y: C }] });
     expect(pedida.trazos).toEqual(completa.trazos);
@@ -125,7 +115,7 @@ describe('DianaDetallePainter', () => {
     const puntos = [{ x: 1, y: 2 }];
     const base = new DianaDetallePainter({
       puntos,
-      ...ajustes(DIANAS_INICIALES.A),
+      ...ajustesDibujo(DIANAS_INICIALES.A),
       vistaAmpliada: false,
       nombreCalibre: null,
     });

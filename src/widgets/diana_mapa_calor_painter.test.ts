@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DIANAS_INICIALES } from '../database/seed_data';
 import { LienzoGrabador } from '../platform/lienzo';
-import type { TipoDiana } from '../models/tipo_diana_model';
+import { ajustesDibujo } from './diana_painter';
 import { DianaMapaCalorPainter, type DatosDianaMapaCalorPainter } from './diana_mapa_calor_painter';
 
 const GRIS = '#BDBDBD';
@@ -14,22 +14,12 @@ const ROJO_ACENTO = '#FF5252';
 const LADO = 300;
 const C = LADO / 2;
 
-function ajustes(t: TipoDiana) {
-  return {
-    valorMinimo: t.valor_minimo,
-    anilloNegroInicio: t.anillo_negro_inicio,
-    esFondoNegro: t.es_fondo_negro,
-    tieneMosca: t.tiene_mosca,
-    tieneGuias: t.tiene_guias,
-  };
-}
-
 function pintar(d: Partial<DatosDianaMapaCalorPainter>): LienzoGrabador {
   const ctx = new LienzoGrabador();
   new DianaMapaCalorPainter({
     puntosValidos: [],
     puntosExtremos: [],
-    ...ajustes(DIANAS_INICIALES.P),
+    ...ajustesDibujo(DIANAS_INICIALES.P),
     vistaAmpliada: false,
     nombreCalibre: null,
     centroGrupo: { x: C, y: C },
@@ -96,7 +86,7 @@ describe('DianaMapaCalorPainter', () => {
   });
 
   it('la diana de duelo en vista 5-10: seis anillos en línea del mapa, anillo X de R/12 y cuatro guías', () => {
-    const ctx = pintar({ ...ajustes(DIANAS_INICIALES.D), vistaAmpliada: true });
+    const ctx = pintar({ ...ajustesDibujo(DIANAS_INICIALES.D), vistaAmpliada: true });
     expect(radios(ctx, 'relleno', NEGRO)).toEqual([]);
     expect(radios(ctx, 'contorno', LINEA_MAPA)).toEqual([
       ...[0, 1, 2, 3, 4, 5].map((i) => r6(C - (i * C) / 6)),
@@ -118,7 +108,7 @@ describe('DianaMapaCalorPainter', () => {
   });
 
   it('vista 5-10 pedida sobre una diana de 10 anillos: el esquema completo, anillo X de medio anillo', () => {
-    const tipo = { ...ajustes(DIANAS_INICIALES.A), anilloNegroInicio: 4 };
+    const tipo = { ...ajustesDibujo(DIANAS_INICIALES.A), anilloNegroInicio: 4 };
     const pedida = pintar({ ...tipo, vistaAmpliada: true });
     expect(pedida.trazos).toEqual(pintar({ ...tipo, vistaAmpliada: false }).trazos);
     expect(radios(pedida, 'contorno', LINEA_MAPA).at(-1)).toBe(r6(C / 20));
@@ -135,7 +125,7 @@ describe('DianaMapaCalorPainter', () => {
     const p = new DianaMapaCalorPainter({
       puntosValidos: [],
       puntosExtremos: [],
-      ...ajustes(DIANAS_INICIALES.A),
+      ...ajustesDibujo(DIANAS_INICIALES.A),
       vistaAmpliada: false,
       nombreCalibre: null,
       centroGrupo: { x: 0, y: 0 },

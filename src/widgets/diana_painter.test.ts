@@ -6,6 +6,7 @@ import {
   _BordeFuegoPainter,
   _CruzLupaPainter,
   _LupaDianaPainter,
+  ajustesDibujo,
   DianaPainter,
   FUENTE_NUMEROS,
   opacidadCapa,
@@ -20,15 +21,10 @@ const BLANCO = '#FFFFFF';
 const ROJO = '#E53935';
 
 function painter(d: Partial<DatosDianaPainter> = {}): DianaPainter {
-  const aire = DIANAS_INICIALES.A;
   return new DianaPainter({
     puntos: [],
     capasFantasma: [],
-    valorMinimo: aire.valor_minimo,
-    anilloNegroInicio: aire.anillo_negro_inicio,
-    esFondoNegro: aire.es_fondo_negro,
-    tieneMosca: aire.tiene_mosca,
-    tieneGuias: aire.tiene_guias,
+    ...ajustesDibujo(DIANAS_INICIALES.A),
     nombreCalibre: null,
     ...d,
   });
@@ -81,16 +77,7 @@ describe('la diana en vivo', () => {
   });
 
   it('diana de duelo: seis anillos todos en la marca negra, sobre cara oscura, con guías', () => {
-    const d = DIANAS_INICIALES.D;
-    const ctx = pintar(
-      painter({
-        valorMinimo: d.valor_minimo,
-        anilloNegroInicio: d.anillo_negro_inicio,
-        esFondoNegro: d.es_fondo_negro,
-        tieneMosca: d.tiene_mosca,
-        tieneGuias: d.tiene_guias,
-      }),
-    );
+    const ctx = pintar(painter(ajustesDibujo(DIANAS_INICIALES.D)));
     const a = 200 / 6;
     const anillos = [0, 1, 2, 3, 4, 5].map((i) => Number((200 - i * a).toFixed(6)));
     expect(ctx.circulos('relleno')[0].color).toBe('#1A1A1A');

@@ -5,6 +5,7 @@
 // the screen makes a new one on every redraw and the canvas widget asks it whether it differs
 // from the one painted before. Where the drawing sits on screen is the screen's.
 
+import type { TipoDiana } from '../models/tipo_diana_model';
 import type { Lienzo, Painter, PainterPorCapas, Tamano } from '../platform/lienzo';
 import { cssColor } from '../theme/app_colors';
 import { anillosDiana, type Posicion } from '../utils/geometria_diana';
@@ -88,6 +89,28 @@ export interface EsquemaDiana {
   readonly valorMinimo: number;
   readonly anilloNegroInicio: number;
   readonly esFondoNegro: boolean;
+}
+
+/** What a target drawing reads of a target type: its ring scheme, X ring and guides. */
+export interface AjustesDibujo extends EsquemaDiana {
+  readonly tieneMosca: boolean;
+  readonly tieneGuias: boolean;
+}
+
+/** A target type's drawing settings, from the type's stored columns. */
+export function ajustesDibujo(
+  t: Pick<
+    TipoDiana,
+    'valor_minimo' | 'anillo_negro_inicio' | 'es_fondo_negro' | 'tiene_mosca' | 'tiene_guias'
+  >,
+): AjustesDibujo {
+  return {
+    valorMinimo: t.valor_minimo,
+    anilloNegroInicio: t.anillo_negro_inicio,
+    esFondoNegro: t.es_fondo_negro,
+    tieneMosca: t.tiene_mosca,
+    tieneGuias: t.tiene_guias,
+  };
 }
 
 /** The scheme's measures for a drawing of width `w`: outer radius, ring count, ring width. */
