@@ -23,6 +23,7 @@ import { CompeticionService } from '../services/competicion_service';
 import { EntrenamientoService } from '../services/entrenamiento_service';
 import { PlantillaTiemposService } from '../services/plantilla_tiempos_service';
 import { AppColors, ColoresFijos, cssColor } from '../theme/app_colors';
+import { columnasCondicionesTiro, condicionesTiroDe, type CondicionesTiro } from '../utils/condiciones_tiro';
 import type { Posicion } from '../utils/geometria_diana';
 import { ImpactoVisual } from '../utils/impacto_visual';
 import {
@@ -41,20 +42,10 @@ import { useScreenState } from '../widgets/use_screen_state';
 import { idDeModalidad } from './competicion_screen';
 import type { SesionDisparoScreenProps } from './sesion_disparo_props';
 
-export interface CompeticionRunnerScreenProps {
+export interface CompeticionRunnerScreenProps extends CondicionesTiro {
   modalidad: Modalidad;
   equipo: EquipoDetalle;
   municion: MunicionDetalle | null;
-  lugar: string | null;
-  distanciaM: number | null;
-  posicionTiro: string | null;
-  esInterior: boolean;
-  temperaturaC: number | null;
-  humedadPct: number | null;
-  presionHpa: number | null;
-  vientoMs: number | null;
-  vientoDireccion: string | null;
-  iluminacion: string | null;
   /** Every series is scored with the X/10..0 buttons. */
   entradaManual: boolean;
 }
@@ -370,16 +361,7 @@ export class _CompeticionRunnerScreenState extends ScreenState<RunnerSnapshot> {
       equipo: p.equipo,
       plantilla: serie.plantilla,
       municion: p.municion,
-      lugar: p.lugar,
-      distanciaM: p.distanciaM,
-      posicionTiro: p.posicionTiro,
-      esInterior: p.esInterior,
-      temperaturaC: p.temperaturaC,
-      humedadPct: p.humedadPct,
-      presionHpa: p.presionHpa,
-      vientoMs: p.vientoMs,
-      vientoDireccion: p.vientoDireccion,
-      iluminacion: p.iluminacion,
+      ...condicionesTiroDe(p),
       titulo: `${fase.descripcion_fase} - Serie ${serie.numero}/${fase.repeticiones}`,
       onSerieTerminada,
       entradaManual: p.entradaManual,
@@ -420,16 +402,7 @@ export class _CompeticionRunnerScreenState extends ScreenState<RunnerSnapshot> {
       id_modalidad: idDeModalidad(p.modalidad),
       id_municion: p.municion?.id ?? null,
       nota: notaSerieTorneo(p.modalidad.nombre, fase.es_ensayo, fase.descripcion_fase, s.numero),
-      lugar: p.lugar,
-      distancia_m: p.distanciaM,
-      posicion_tiro: p.posicionTiro,
-      es_interior: p.esInterior,
-      temperatura_c: p.temperaturaC,
-      humedad_pct: p.humedadPct,
-      presion_hpa: p.presionHpa,
-      viento_ms: p.vientoMs,
-      viento_direccion: p.vientoDireccion,
-      iluminacion: p.iluminacion,
+      ...columnasCondicionesTiro(p),
       es_correccion_mira: false,
       puntuacion_oficial_serie: null,
     });

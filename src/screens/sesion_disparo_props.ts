@@ -6,23 +6,14 @@ import type { Disparo } from '../models/disparo_model';
 import type { EquipoDetalle } from '../models/equipo_model';
 import type { MunicionDetalle } from '../models/municion_model';
 import type { PlantillaTiempos } from '../models/plantilla_tiempos_model';
+import type { CondicionesTiro } from '../utils/condiciones_tiro';
 import type { CapasFantasma } from './sesion_disparo_screen_state';
 
-export interface SesionDisparoScreenProps {
+export interface SesionDisparoScreenProps extends CondicionesTiro {
   equipo: EquipoDetalle;
   /** With an id: the timing, the shots per series, the target type and the default title. */
   plantilla: PlantillaTiempos;
   municion: MunicionDetalle | null;
-  lugar: string | null;
-  distanciaM: number | null;
-  posicionTiro: string | null;
-  esInterior: boolean;
-  temperaturaC: number | null;
-  humedadPct: number | null;
-  presionHpa: number | null;
-  vientoMs: number | null;
-  vientoDireccion: string | null;
-  iluminacion: string | null;
   /** Title of the app bar and the side panel; none shows the template's name. */
   titulo: string | null;
   /**

@@ -16,6 +16,7 @@ import { TipoDiana } from '../models/tipo_diana_model';
 import { browserClock, type Clock, type TimerId } from '../platform/clock';
 import type { Navegador } from '../platform/navigation';
 import { EntrenamientoService } from '../services/entrenamiento_service';
+import { columnasCondicionesTiro } from '../utils/condiciones_tiro';
 import {
   posicionLupa,
   posicionNormalizada,
@@ -1059,16 +1060,7 @@ export class _SesionDisparoScreenState extends ScreenState<VistaSesionDisparo> {
       id_modalidad: null,
       id_municion: municion?.id ?? null,
       nota: notaSesionEntrenamiento(municion, this.entradaManual),
-      lugar: d.lugar ?? null,
-      distancia_m: d.distanciaM ?? null,
-      posicion_tiro: d.posicionTiro ?? null,
-      es_interior: d.esInterior ?? null,
-      temperatura_c: d.temperaturaC ?? null,
-      humedad_pct: d.humedadPct ?? null,
-      presion_hpa: d.presionHpa ?? null,
-      viento_ms: d.vientoMs ?? null,
-      viento_direccion: d.vientoDireccion ?? null,
-      iluminacion: d.iluminacion ?? null,
+      ...columnasCondicionesTiro(d),
       es_correccion_mira: d.esCorreccionMira ?? false,
       puntuacion_oficial_serie: null,
     });

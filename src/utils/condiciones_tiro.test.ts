@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  columnasCondicionesTiro,
+  condicionesTiroDe,
   FORMULARIO_CONDICIONES_INICIAL,
   leerCondicionesTiro,
   type CondicionesTiro,
@@ -52,5 +54,43 @@ describe('la lectura de las condiciones de tiro', () => {
       posicionTiro: 'Rodilla',
       iluminacion: 'Mixta',
     });
+  });
+});
+
+describe('las condiciones que pasan a la serie y a la sesión guardada', () => {
+  const dadas: CondicionesTiro = {
+    lugar: 'Club Norte',
+    distanciaM: 25,
+    esInterior: false,
+    posicionTiro: 'Pie',
+    iluminacion: 'Natural',
+    temperaturaC: 18.5,
+    humedadPct: 60,
+    presionHpa: 1013,
+    vientoMs: 2,
+    vientoDireccion: 'N',
+  };
+
+  it('de un registro con más campos se toman solo las condiciones', () => {
+    const conMas = { ...dadas, modalidad: 'Pistola Standard', entradaManual: true };
+    expect(condicionesTiroDe(conMas)).toEqual(dadas);
+  });
+
+  it('cada condición va a su columna; las que faltan se guardan como null, nunca sin definir', () => {
+    expect(columnasCondicionesTiro(dadas)).toEqual({
+      lugar: 'Club Norte',
+      distancia_m: 25,
+      posicion_tiro: 'Pie',
+      es_interior: false,
+      temperatura_c: 18.5,
+      humedad_pct: 60,
+      presion_hpa: 1013,
+      viento_ms: 2,
+      viento_direccion: 'N',
+      iluminacion: 'Natural',
+    });
+    const vacias = columnasCondicionesTiro({});
+    expect(Object.keys(vacias)).toHaveLength(10);
+    expect(Object.values(vacias).every((v) => v === null)).toBe(true);
   });
 });

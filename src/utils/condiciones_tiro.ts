@@ -1,7 +1,9 @@
 // The shooting conditions form of a training or a competition set-up: its ten inputs as typed,
-// and how they are read when the shooter starts. Nothing is checked while typing and nothing is
-// refused: an empty or unreadable field is "not given", and no range is enforced.
+// how they are read when the shooter starts, and the session columns they are stored in.
+// Nothing is checked while typing and nothing is refused: an empty or unreadable field is
+// "not given", and no range is enforced.
 
+import type { DatosSesion } from '../models/sesion_model';
 import { leerDecimal, leerEntero } from './numeros';
 
 export const POSICIONES_TIRO = ['Pie', 'Rodilla', 'Tendido', 'Banco'] as const;
@@ -46,6 +48,52 @@ export interface CondicionesTiro {
   readonly presionHpa: number | null;
   readonly vientoMs: number | null;
   readonly vientoDireccion: string | null;
+}
+
+/** The conditions alone, out of a record that carries them with other things (a competition's set-up). */
+export function condicionesTiroDe(c: CondicionesTiro): CondicionesTiro {
+  return {
+    lugar: c.lugar,
+    distanciaM: c.distanciaM,
+    esInterior: c.esInterior,
+    posicionTiro: c.posicionTiro,
+    iluminacion: c.iluminacion,
+    temperaturaC: c.temperaturaC,
+    humedadPct: c.humedadPct,
+    presionHpa: c.presionHpa,
+    vientoMs: c.vientoMs,
+    vientoDireccion: c.vientoDireccion,
+  };
+}
+
+/** The session columns the conditions are stored in; a condition not given is stored as null. */
+export function columnasCondicionesTiro(
+  c: Partial<CondicionesTiro>,
+): Pick<
+  DatosSesion,
+  | 'lugar'
+  | 'distancia_m'
+  | 'posicion_tiro'
+  | 'es_interior'
+  | 'temperatura_c'
+  | 'humedad_pct'
+  | 'presion_hpa'
+  | 'viento_ms'
+  | 'viento_direccion'
+  | 'iluminacion'
+> {
+  return {
+    lugar: c.lugar ?? null,
+    distancia_m: c.distanciaM ?? null,
+    posicion_tiro: c.posicionTiro ?? null,
+    es_interior: c.esInterior ?? null,
+    temperatura_c: c.temperaturaC ?? null,
+    humedad_pct: c.humedadPct ?? null,
+    presion_hpa: c.presionHpa ?? null,
+    viento_ms: c.vientoMs ?? null,
+    viento_direccion: c.vientoDireccion ?? null,
+    iluminacion: c.iluminacion ?? null,
+  };
 }
 
 /** A free-text field: trimmed; nothing left is "not given". */
