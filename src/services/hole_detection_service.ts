@@ -258,17 +258,7 @@ export function enlazarContornos(
       if (conAnterior) {
         // The row of cells above: every point there comes before p.
         for (let k = anterior.inicio[c0], fin = anterior.inicio[c1 + 1]; k < fin; k++) {
-          const q = anterior.orden[k];
-          const dx = puntos[2 * q] - px;
-          const dy = puntos[2 * q + 1] - py;
-          if (dx * dx + dy * dy > DISTANCIA_ENLACE_2) continue;
-          const rq = raiz(padre, q);
-          if (rq < rp) {
-            padre[rp] = rq;
-            rp = rq;
-          } else if (rp < rq) {
-            padre[rq] = rp;
-          }
+          rp = enlazar(padre, puntos, px, py, rp, anterior.orden[k]);
         }
       }
       // This row of cells: only the points before p, each cell's in list order, so each cell
@@ -277,16 +267,7 @@ export function enlazarContornos(
         for (let k = actual.inicio[c], fin = actual.inicio[c + 1]; k < fin; k++) {
           const q = actual.orden[k];
           if (q >= p) break;
-          const dx = puntos[2 * q] - px;
-          const dy = puntos[2 * q + 1] - py;
-          if (dx * dx + dy * dy > DISTANCIA_ENLACE_2) continue;
-          const rq = raiz(padre, q);
-          if (rq < rp) {
-            padre[rp] = rq;
-            rp = rq;
-          } else if (rp < rq) {
-            padre[rq] = rp;
-          }
+          rp = enlazar(padre, puntos, px, py, rp, q);
         }
       }
     }
@@ -563,6 +544,31 @@ function ordenarYFundir(listas: Int32Array[]): ResultadoDeteccion {
   }
   fundidos.sort((a, b) => a.radio - b.radio);
   return { pixels: fundidos.map((a) => a.puntos), center: centro, radii: fundidos.map((a) => a.radio) };
+}
+
+/**
+ * Joins point q's group to the group of the point at (px, py), whose root is `rp`, when q lies
+ * within the link distance. The smaller root stays, so a group's root is always its first
+ * point; answers the root of the joined group.
+ */
+function enlazar(
+  padre: Int32Array,
+  puntos: Int32Array,
+  px: number,
+  py: number,
+  rp: number,
+  q: number,
+): number {
+  const dx = puntos[2 * q] - px;
+  const dy = puntos[2 * q + 1] - py;
+  if (dx * dx + dy * dy > DISTANCIA_ENLACE_2) return rp;
+  const rq = raiz(padre, q);
+  if (rq < rp) {
+    padre[rp] = rq;
+    return rq;
+  }
+  if (rp < rq) padre[rq] = rp;
+  return rp;
 }
 
 /** The root of i's group in a union-find forest, halving the path on the way. */
