@@ -15,6 +15,7 @@ import {
   pintarAnillosGuardados,
   pintarGuiasLaterales,
   pintarMosca,
+  type AjustesDibujo,
   type EstiloAnillos,
 } from './diana_painter';
 
@@ -37,14 +38,9 @@ export function pintarCruzCentro(ctx: Lienzo, size: Tamano, color: number): void
   linea(ctx, cx, cy - BRAZO_CRUZ_CENTRO, cx, cy + BRAZO_CRUZ_CENTRO);
 }
 
-export interface DatosDianaDetallePainter {
+export interface DatosDianaDetallePainter extends AjustesDibujo {
   /** The shots, in pixels of this drawing, in order. */
   readonly puntos: readonly Posicion[];
-  readonly valorMinimo: number;
-  readonly anilloNegroInicio: number;
-  readonly esFondoNegro: boolean;
-  readonly tieneMosca: boolean;
-  readonly tieneGuias: boolean;
   /** The 5-to-10 view; drawn only on a target whose rings are 5 to 10. */
   readonly vistaAmpliada: boolean;
   readonly nombreCalibre: string | null;

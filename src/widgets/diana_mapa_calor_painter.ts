@@ -15,6 +15,7 @@ import {
   medidasEsquema,
   pintarAnillosGuardados,
   pintarMosca,
+  type AjustesDibujo,
   type EstiloAnillos,
 } from './diana_painter';
 
@@ -41,16 +42,11 @@ export const ESTILO_MAPA: EstiloAnillos = {
 /** The group centre's mark: arms of 10 px, a ring of 20/3 px, strokes of 3 px. */
 export const MARCA_CENTRO_GRUPO = { brazo: 10, radio: 20 / 3, grosor: 3.0 } as const;
 
-export interface DatosDianaMapaCalorPainter {
+export interface DatosDianaMapaCalorPainter extends AjustesDibujo {
   /** The valid shots of the analysis, in pixels of this drawing. */
   readonly puntosValidos: readonly Posicion[];
   /** The extreme shots (flyers) left out of the analysis, in pixels. */
   readonly puntosExtremos: readonly Posicion[];
-  readonly valorMinimo: number;
-  readonly anilloNegroInicio: number;
-  readonly esFondoNegro: boolean;
-  readonly tieneMosca: boolean;
-  readonly tieneGuias: boolean;
   /** The 5-to-10 view; drawn only on a target whose rings are 5 to 10. */
   readonly vistaAmpliada: boolean;
   readonly nombreCalibre: string | null;

@@ -28,16 +28,11 @@ export const ColoresDiana = {
 /** The ring numbers: 14 px bold. */
 export const FUENTE_NUMEROS = 'bold 14px Roboto, sans-serif';
 
-export interface DatosDianaPainter {
+export interface DatosDianaPainter extends AjustesDibujo {
   /** Normalised positions of the current series' shots in entry order; (0, 0) has no dot. */
   readonly puntos: readonly Posicion[];
   /** The reference layers, oldest first. */
   readonly capasFantasma: readonly (readonly Posicion[])[];
-  readonly valorMinimo: number;
-  readonly anilloNegroInicio: number;
-  readonly esFondoNegro: boolean;
-  readonly tieneMosca: boolean;
-  readonly tieneGuias: boolean;
   readonly nombreCalibre: string | null;
 }
 
