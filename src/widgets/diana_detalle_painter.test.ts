@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { DIANAS_INICIALES } from '../database/seed_data';
 import { LienzoGrabador } from '../platform/lienzo';
-import { ajustesDibujo } from './diana_painter';
 import { DianaDetallePainter, type DatosDianaDetallePainter } from './diana_detalle_painter';
+import { ajustesDibujo } from './diana_painter';
+import { BLANCO, BLANCO70, GRIS, NEGRO, r6, radios, ROJO } from './testing_pintura';
 
-const GRIS = '#BDBDBD';
-const BLANCO70 = 'rgba(255, 255, 255, 0.702)';
-const NEGRO = '#000000';
-const BLANCO = '#FFFFFF';
-const ROJO = '#E53935';
 const LADO = 360;
 const C = LADO / 2;
 
@@ -24,13 +20,6 @@ function pintar(d: Partial<DatosDianaDetallePainter>): LienzoGrabador {
   return ctx;
 }
 
-const r6 = (v: number) => Number(v.toFixed(6));
-function radios(ctx: LienzoGrabador, modo: 'relleno' | 'contorno', color: string): number[] {
-  return ctx
-    .circulos(modo)
-    .filter((c) => c.color === color)
-    .map((c) => r6(c.radio));
-}
 function numeros(ctx: LienzoGrabador): Record<string, number> {
   const out: Record<string, number> = {};
   for (const t of ctx.textos()) out[t.texto] = r6(Math.hypot(t.x - C, t.y - C));

@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { DIANAS_INICIALES } from '../database/seed_data';
 import { LienzoGrabador } from '../platform/lienzo';
-import { ajustesDibujo } from './diana_painter';
 import { DianaMapaCalorPainter, type DatosDianaMapaCalorPainter } from './diana_mapa_calor_painter';
+import { ajustesDibujo } from './diana_painter';
+import { BLANCO, GRIS, NEGRO, r6, radios, ROJO } from './testing_pintura';
 
-const GRIS = '#BDBDBD';
 const LINEA_MAPA = 'rgba(255, 255, 255, 0.902)';
-const NEGRO = '#000000';
-const BLANCO = '#FFFFFF';
-const ROJO = '#E53935';
 const GRIS_MOSCA = '#9E9E9E';
 const ROJO_ACENTO = '#FF5252';
 const LADO = 300;
@@ -26,14 +23,6 @@ function pintar(d: Partial<DatosDianaMapaCalorPainter>): LienzoGrabador {
     ...d,
   }).paint(ctx, { width: LADO, height: LADO });
   return ctx;
-}
-
-const r6 = (v: number) => Number(v.toFixed(6));
-function radios(ctx: LienzoGrabador, modo: 'relleno' | 'contorno', color: string): number[] {
-  return ctx
-    .circulos(modo)
-    .filter((c) => c.color === color)
-    .map((c) => r6(c.radio));
 }
 
 describe('DianaMapaCalorPainter', () => {

@@ -13,12 +13,7 @@ import {
   PainterConMargen,
   type DatosDianaPainter,
 } from './diana_painter';
-
-const GRIS = '#BDBDBD';
-const BLANCO70 = 'rgba(255, 255, 255, 0.702)';
-const NEGRO = '#000000';
-const BLANCO = '#FFFFFF';
-const ROJO = '#E53935';
+import { BLANCO, BLANCO70, GRIS, NEGRO, radios, ROJO } from './testing_pintura';
 
 function painter(d: Partial<DatosDianaPainter> = {}): DianaPainter {
   return new DianaPainter({
@@ -34,13 +29,6 @@ function pintar(p: DianaPainter, lado = 400): LienzoGrabador {
   const ctx = new LienzoGrabador();
   p.paint(ctx, { width: lado, height: lado });
   return ctx;
-}
-
-function radios(ctx: LienzoGrabador, modo: 'relleno' | 'contorno', color: string): number[] {
-  return ctx
-    .circulos(modo)
-    .filter((c) => c.color === color)
-    .map((c) => Number(c.radio.toFixed(6)));
 }
 
 /** Each number with the distances from the centre where it is written (four each). */
