@@ -304,8 +304,7 @@ export class _CompeticionRunnerScreenState extends ScreenState<RunnerSnapshot> {
    * second tap can neither open a second live screen nor note a series twice.
    */
   async _lanzarSiguienteSerie(): Promise<void> {
-    if (this._finalizado || this._cargando) return;
-    if (this._lanzando || this._serieEnVivo !== null || this._procesando || this._pendiente !== null) return;
+    if (!this._puedeTirar) return;
     if (this._fases.length === 0 || this._faseIndex >= this._fases.length) {
       this.mensajes.mostrar(TEXTO_SIN_FASES_DISPONIBLES, MENSAJE_MS);
       return;
