@@ -477,7 +477,7 @@ export class _SesionDisparoScreenState extends ScreenState<VistaSesionDisparo> {
       this._secuenciaIniciada = true;
       this.changed();
     }
-    if (this._fase === FaseSesion.stop || this._fase === FaseSesion.fin) {
+    if (!this._enMarcha()) {
       this._aparicionDuelo = 0;
       if (this.plantilla.tiempo_preparacion >= 1) {
         void this._cambiarFase(FaseSesion.preparacion, this.plantilla.tiempo_preparacion);
