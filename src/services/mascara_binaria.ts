@@ -29,11 +29,6 @@ export function nuevaMascara(width: number, height: number): MascaraBinaria {
   return { width, height, stride, data: new Uint8Array(stride * height) };
 }
 
-/** The pixel (x, y) is white. */
-export function esBlanco(mascara: MascaraBinaria, x: number, y: number): boolean {
-  return mascara.data[y * mascara.stride + x] !== 0;
-}
-
 /** The contrast step as a table: (v − 128) × 2 + 128, held between 0 and 255. */
 export const TABLA_CONTRASTE: Uint8Array = (() => {
   const t = new Uint8Array(256);

@@ -94,14 +94,6 @@ export function sumaEnMitad(nivel: number): number {
   return nivel * 10000 - 5000;
 }
 
-/** luminancia(r, g, b) ≥ nivel, without a double sum for all but the exact halves. */
-export function luminanciaAlcanza(r: number, g: number, b: number, nivel: number): boolean {
-  const s = PESO_ROJO * r + PESO_VERDE * g + PESO_AZUL * b;
-  const mitad = sumaEnMitad(nivel);
-  if (s !== mitad) return s > mitad;
-  return luminancia(r, g, b) >= nivel;
-}
-
 /** Bright for the ring detection and its overlay: luminance at least 128. */
 export const LUMINANCIA_CLARA = 128;
 
