@@ -143,6 +143,7 @@ describe('_CompeticionDetalleScreenState', () => {
     state.show();
     await esperar();
     expect(state.getSnapshot().fases).toEqual([]);
+    expect(state.getSnapshot().textoVacio).toBe('No se pudieron cargar las fases.');
     expect(mensajes.textos).toEqual(['Error al cargar: sin acceso']);
   });
 });

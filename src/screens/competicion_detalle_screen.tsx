@@ -28,6 +28,8 @@ declare module '../platform/navigation' {
 }
 
 export const TEXTO_SIN_FASES = 'No hay fases configuradas. Añade la primera.';
+/** Shown instead of the empty-list invitation when the phases could not be read. */
+export const TEXTO_FASES_NO_CARGADAS = 'No se pudieron cargar las fases.';
 export const TEXTO_SIN_DESCRIPCION = 'Configura las fases de tu competición.';
 
 /** "4 Series • PUNTÚA", "1 Serie • ENSAYO". */
@@ -49,6 +51,8 @@ export interface CompeticionDetalleSnapshot {
   readonly titulo: string;
   readonly descripcion: string;
   readonly fases: readonly TarjetaFase[];
+  /** What an empty list says: the invitation to add one, or that the phases could not be read. */
+  readonly textoVacio: string;
 }
 
 export interface CompeticionDetalleDeps {
@@ -66,6 +70,7 @@ export class _CompeticionDetalleScreenState extends ScreenState<CompeticionDetal
   _fases: readonly FaseDetalle[] = [];
   private _cargado = false;
   private _ultimaCarga = 0;
+  private _falloCarga = false;
 
   constructor(deps: CompeticionDetalleDeps) {
     super();
@@ -87,6 +92,7 @@ export class _CompeticionDetalleScreenState extends ScreenState<CompeticionDetal
         series: textoSeriesFase(d.fase),
         esEnsayo: d.fase.es_ensayo,
       })),
+      textoVacio: this._falloCarga ? TEXTO_FASES_NO_CARGADAS : TEXTO_SIN_FASES,
     };
   }
 
@@ -104,11 +110,17 @@ export class _CompeticionDetalleScreenState extends ScreenState<CompeticionDetal
     } catch (error) {
       if (this.shown && carga === this._ultimaCarga) {
         this.mensajes.mostrar(textoError(PREFIJO_ERROR_CARGA, error));
+        // An empty list would invite the shooter to add phases the modality may well have.
+        if (this._fases.length === 0) {
+          this._falloCarga = true;
+          this.changed();
+        }
       }
       return;
     }
     if (!this.shown || carga !== this._ultimaCarga) return;
     this._fases = fases;
+    this._falloCarga = false;
     this.changed();
   }
 
@@ -187,7 +199,7 @@ export function CompeticionDetalleScreen({ modalidad }: { modalidad: Modalidad }
           etiqueta="Fases"
           elementos={view.fases}
           clave={(t) => t.detalle.fase.id ?? t.orden}
-          textoVacio={TEXTO_SIN_FASES}
+          textoVacio={view.textoVacio}
           tarjeta={(t) => (
             <TarjetaFaseView
               tarjeta={t}
