@@ -4,7 +4,7 @@
 // so it comes back as it was.
 
 import { Dialog, Drawer } from '@mui/material';
-import { useMemo, useSyncExternalStore, type ComponentType } from 'react';
+import { Suspense, useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import type { Navegador, Ruta } from '../platform/navigation';
 import { RutaContext, idTituloDialogo, type RutaActual } from './app_context';
 
@@ -31,7 +31,10 @@ function RutaView({
   if (!Componente) throw new Error(`Pantalla desconocida: ${ruta.pantalla}`);
   const contenido = (
     <RutaContext.Provider value={actual}>
-      <Componente {...(ruta.props as object)} />
+      {/* A screen loaded on demand shows the page's background until its code is there. */}
+      <Suspense fallback={ruta.dialogo ? null : <div className="quelvar-page-cargando" />}>
+        <Componente {...(ruta.props as object)} />
+      </Suspense>
     </RutaContext.Provider>
   );
   const alCerrar = (_event: unknown, reason: string) => {
