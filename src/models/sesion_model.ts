@@ -2,6 +2,7 @@
 // history list built from the summarising queries. The queries themselves belong to the
 // training data service.
 
+import { esEnsayoActaOficial } from '../services/series_ensayo';
 import { formatearFechaLocal } from '../utils/fechas';
 import {
   banderaTruncadaONula,
@@ -192,8 +193,8 @@ export class SesionResumen {
     });
   }
 
-  /** A trial series: its note, in any letter case, contains "ensayo". */
+  /** A trial series, as the official record tells them apart (`esEnsayoActaOficial`). */
   get esEnsayo(): boolean {
-    return (this.nota ?? '').toLowerCase().includes('ensayo');
+    return esEnsayoActaOficial(this.nota);
   }
 }

@@ -13,7 +13,6 @@ import { formatearFechaLocal } from '../utils/fechas';
 import { MensajesFalsos } from '../utils/mensajes';
 import {
   _CompeticionRunnerScreenState,
-  notaSerieTorneo,
   type CompeticionRunnerScreenProps,
 } from './competicion_runner_screen';
 import type { SesionDisparoScreenProps } from './sesion_disparo_props';
@@ -162,15 +161,6 @@ async function runner(
 async function notas(): Promise<(string | null)[]> {
   return (await db.rawQuery('SELECT nota FROM Sesiones ORDER BY id')).map((f) => f.nota as string | null);
 }
-
-describe('notaSerieTorneo', () => {
-  it.each([
-    [true, 'Ensayo 150s', 1, 'Torneo: Pistola Standard | Ensayo | Ensayo 150s | Serie 1'],
-    [false, 'Fase 20s', 3, 'Torneo: Pistola Standard | Fase 20s | Serie 3'],
-  ])('ensayo %s, %s, serie %i', (ensayo, fase, n, nota) => {
-    expect(notaSerieTorneo('Pistola Standard', ensayo, fase, n)).toBe(nota);
-  });
-});
 
 describe('_CompeticionRunnerScreenState: una competición entera', () => {
   it('Pistola Standard guarda sus trece series en orden, con su nota, modalidad y plantilla; el ensayo no suma', async () => {

@@ -39,6 +39,7 @@ import { AppDialog, appDialogActions } from '../widgets/app_dialog';
 import { PaginaAviso, PaginaCargando } from '../widgets/pagina_estado';
 import { QuelvarAppBar } from '../widgets/quelvar_app_bar';
 import { useScreenState } from '../widgets/use_screen_state';
+import { notaSerieTorneo } from '../services/series_ensayo';
 import { idDeModalidad } from './competicion_screen';
 import type { SesionDisparoScreenProps } from './sesion_disparo_props';
 
@@ -80,19 +81,6 @@ const GRIS_AZULADO = 0xff607d8b;
 const AMBAR_TOTAL = 0xffc79100;
 const AMBAR_TROFEO = 0xffffc107;
 const NARANJA_AVISO = 0xffff9800;
-
-/**
- * The note of a competition series, by which the history, the statistics and the official
- * record tell competition from training series and trial from scoring ones.
- */
-export function notaSerieTorneo(
-  nombreModalidad: string,
-  ensayo: boolean,
-  descripcionFase: string,
-  numero: number,
-): string {
-  return `Torneo: ${nombreModalidad}${ensayo ? ' | Ensayo | ' : ' | '}${descripcionFase} | Serie ${numero}`;
-}
 
 /** The impacts of a series with a place on the target; a shot scored with the buttons has none. */
 export function capaDeDisparos(disparos: readonly Disparo[]): Posicion[] {

@@ -240,8 +240,9 @@ async function diaDeCompeticion(s: EntrenamientoService) {
     disparos(7, 6),
   );
   await s.guardarSesionCompleta(sesion(aLas(12), { id_modalidad: mod }), disparos(5));
+  // A note without the runner's label: each reader keeps its own rule on the word "ensayo".
   await s.guardarSesionCompleta(
-    serieTorneo(aLas(23, 30), 'Fase ensayo', 1, { id_plantilla_tiempos: rapida }),
+    sesion(aLas(23, 30), { id_modalidad: mod, id_plantilla_tiempos: rapida, nota: 'ensayo libre' }),
     disparos(4),
   );
   // Neither of these belongs to the day: another modality the same day, the same one the next day.
@@ -283,7 +284,7 @@ describe('EntrenamientoService: días de competición', () => {
       ],
       [SEMILLA.pistolaAire, '2024-03-05T13:00:00.000', 'Pistola Aire (60)', 3, 0, 'Pistola Genérica .22'],
     ]);
-    expect(dias[1].nota).toBe('Torneo: Pistola Standard | Fase ensayo | Serie 1');
+    expect(dias[1].nota).toBe('ensayo libre');
   });
 
   it('las series del día, en orden de guardado, cada una con su total; ensayo por la nota en minúsculas', async () => {
@@ -366,7 +367,7 @@ describe('EntrenamientoService: días de competición', () => {
       'Torneo: Pistola Standard | Fase 150s | Serie 1',
       'Torneo: Pistola Standard | Fase 20s | Serie 1',
       'Viento racheado',
-      'Torneo: Pistola Standard | Fase ensayo | Serie 1',
+      'Viento racheado',
     ]);
     for (const f of filasDia) {
       expect(f).toMatchObject({
@@ -378,9 +379,10 @@ describe('EntrenamientoService: días de competición', () => {
       });
     }
     expect(filasDia.map((f) => f.id_plantilla_tiempos)).toEqual([5, 5, 7, 5, 7]);
-    // The trial series still stay out; the series that was without a note now has one and counts.
+    // The trial series still stays out; the series without a note and the one whose own note
+    // said "ensayo" now carry the day's note and count.
     const despues = await s.obtenerCompeticionesAgrupadas();
-    expect(despues[1].total_puntos).toBe(antes[1].total_puntos + 5);
+    expect(despues[1].total_puntos).toBe(antes[1].total_puntos + 5 + 4);
     const [otroDia] = await db.rawQuery(
       "SELECT lugar, id_equipo FROM Sesiones WHERE fecha LIKE '2024-03-06%'",
     );
