@@ -25,6 +25,7 @@ const ayudaDocumento = () => import('./ayuda_documento_screen');
 const backup = () => import('./backup_screen');
 const runner = () => import('./competicion_runner_screen');
 const competicion = () => import('./competicion_screen');
+const estadisticas = () => import('./estadisticas_screen');
 const sesionDisparo = () => import('./sesion_disparo_screen');
 
 export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } = {
@@ -53,4 +54,6 @@ export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } =
   salirSinGuardarSerie: perezosa(runner, 'SalirSinGuardarSerieDialog'),
   entrenamientoGuardado: perezosa(sesionDisparo, 'EntrenamientoGuardadoDialog'),
   confirmarReinicioSerie: perezosa(sesionDisparo, 'ConfirmarReinicioSerieDialog'),
+  estadisticas: perezosa(estadisticas, 'EstadisticasScreen'),
+  progresoInforme: perezosa(estadisticas, 'ProgresoInformeDialog'),
 };
