@@ -38,6 +38,7 @@ import { GraficaDonut } from '../widgets/grafica_donut';
 import { GraficaEvolucion } from '../widgets/grafica_evolucion';
 import { TextoCentrado } from '../widgets/pagina_estado';
 import { QuelvarAppBar } from '../widgets/quelvar_app_bar';
+import { PRIMER_DIA_HISTORIAL, seleccionarRangoFechas } from '../widgets/rango_fechas_dialog';
 import { useScreenState } from '../widgets/use_screen_state';
 import { useTamanoElemento } from '../widgets/use_tamano';
 import {
@@ -83,6 +84,13 @@ export function EstadisticasScreen({ tipoAnalisis, idsSesiones }: EstadisticasSc
         idsSesiones,
         navegador: app.navegador,
         mensajes: app.mensajes,
+        elegirRango: (inicial) =>
+          seleccionarRangoFechas(app.navegador, {
+            primero: PRIMER_DIA_HISTORIAL,
+            ultimo: new Date(),
+            inicial,
+            colorPrimario: AppColors.primary,
+          }),
         informe: GENERADOR_INFORME_ANALISIS,
       }),
   );
