@@ -4,7 +4,7 @@
 
 import { DianaMapaCalorPainter } from '../src/widgets/diana_mapa_calor_painter';
 import { DianaPainter } from '../src/widgets/diana_painter';
-import { FondoEnCache, pintarEn } from '../src/widgets/diana_canvas';
+import { FondoEnCache, pintarEn, PuntosEnPixeles } from '../src/widgets/diana_canvas';
 
 export interface Cifras {
   /** Median and 95th percentile, ms. */
@@ -142,17 +142,19 @@ export function medirMapa(ladoCss: number, repeticiones: number): ResultadoMapa 
   const refresco: number[] = [];
   const fondo = new FondoEnCache();
   const fondoFrio = new FondoEnCache();
+  // The shots as the canvas widget draws them: as pixels, copied in over the rings.
+  const puntos = new PuntosEnPixeles();
   for (let i = -20; i < repeticiones; i++) {
     // A first drawing: the kept background is of another target, so the rings are drawn.
     const t0 = performance.now();
-    pintarEn(ctx, mapa(i, i % 2 === 0), size, ratio, fondoFrio);
+    pintarEn(ctx, mapa(i, i % 2 === 0), size, ratio, fondoFrio, puntos);
     volcar();
     const t1 = performance.now();
     // A refresh on the same target: other shots over the same rings.
-    pintarEn(ctx, mapa(i, true), size, ratio, fondo);
+    pintarEn(ctx, mapa(i, true), size, ratio, fondo, puntos);
     volcar();
     const t2 = performance.now();
-    pintarEn(ctx, mapa(i + 1, true), size, ratio, fondo);
+    pintarEn(ctx, mapa(i + 1, true), size, ratio, fondo, puntos);
     volcar();
     const t3 = performance.now();
     if (i < 0) continue;

@@ -2,12 +2,14 @@
 // brighter lines, four guides, the extreme shots (flyers) in grey under the valid shots in red,
 // and the group centre marked with a red cross and ring. Positions come in pixels of this
 // drawing; which shots count as valid or extreme is the statistics' decision. The rings are a
-// background the canvas keeps while the target type stays, so a refresh draws only the shots.
+// background the canvas keeps while the target type stays, so a refresh draws only the shots,
+// and the canvas draws the many shots as pixels of its own.
 
-import type { Lienzo, PainterPorCapas, Tamano } from '../platform/lienzo';
+import type { Lienzo, PainterConPuntos, Tamano } from '../platform/lienzo';
 import { cssColor } from '../theme/app_colors';
 import type { Posicion } from '../utils/geometria_diana';
-import { ImpactoVisual } from '../utils/impacto_visual';
+import { ImpactoVisual, ROJO_DISPARO } from '../utils/impacto_visual';
+import type { CapaPuntos } from '../utils/raster_puntos';
 import { CARA_BLANCA, pintarCruzCentro } from './diana_detalle_painter';
 import {
   ANILLOS_VISTA_AMPLIADA,
@@ -58,7 +60,7 @@ export interface DatosDianaMapaCalorPainter extends AjustesDibujo {
 }
 
 export class DianaMapaCalorPainter
-  implements PainterPorCapas<DianaMapaCalorPainter>, DatosDianaMapaCalorPainter
+  implements PainterConPuntos<DianaMapaCalorPainter>, DatosDianaMapaCalorPainter
 {
   readonly puntosValidos: readonly Posicion[];
   readonly puntosExtremos: readonly Posicion[];
@@ -122,17 +124,30 @@ export class DianaMapaCalorPainter
 
   /** The flyers in grey, the valid shots in red over them, and the group centre's mark. */
   paintFrente(ctx: Lienzo, size: Tamano): void {
+    for (const capa of this.capasPuntos(size))
+      ImpactoVisual.dibujarVarios(ctx, capa.puntos, capa.radio, capa);
+    this.paintSobrePuntos(ctx, size);
+  }
+
+  /** The dots, flyers first: each of the size of an impact on the rings drawn. */
+  capasPuntos(size: Tamano): CapaPuntos[] {
     const { R, a } = medidasEsquema(this.valorMinimo, size);
-    if (!(R > 0)) return;
-    // The dots take the width of the rings drawn: the six of the 5-to-10 view, or the target's.
+    if (!(R > 0)) return [];
+    // The six rings of the 5-to-10 view, or the target's own.
     const anchoAnillo = usarVistaAmpliada(this.vistaAmpliada, this.valorMinimo)
       ? R / ANILLOS_VISTA_AMPLIADA
       : a;
-    ctx.save();
-    const rho = ImpactoVisual.radioPx(this.nombreCalibre, anchoAnillo);
-    ImpactoVisual.dibujarVarios(ctx, this.puntosExtremos, rho, { color: ColoresMapa.grisMosca });
-    ImpactoVisual.dibujarVarios(ctx, this.puntosValidos, rho);
+    const radio = ImpactoVisual.radioPx(this.nombreCalibre, anchoAnillo);
+    return [
+      { puntos: this.puntosExtremos, radio, color: ColoresMapa.grisMosca },
+      { puntos: this.puntosValidos, radio, color: ROJO_DISPARO },
+    ];
+  }
 
+  /** The group centre: a red cross with a ring, over the dots. */
+  paintSobrePuntos(ctx: Lienzo, size: Tamano): void {
+    if (!(size.width > 0)) return;
+    ctx.save();
     const g = this.centroGrupo;
     const { brazo, radio, grosor } = MARCA_CENTRO_GRUPO;
     ctx.strokeStyle = cssColor(ColoresDiana.rojoAcento);
