@@ -644,6 +644,7 @@ function ListaHistorial({
   const [limite, setLimite] = useState({ reinicio, filas: FILAS_POR_TANDA });
   const mostradas = limite.reinicio === reinicio ? limite.filas : FILAS_POR_TANDA;
   const centinela = useRef<HTMLLIElement | null>(null);
+  const panel = useRef<HTMLDivElement | null>(null);
   const hayMas = filas.length > mostradas;
   useEffect(() => {
     const el = centinela.current;
@@ -654,7 +655,8 @@ function ListaHistorial({
           setLimite({ reinicio, filas: mostradas + FILAS_POR_TANDA });
         }
       },
-      { rootMargin: '600px' },
+      // The margin counts from the list's own scroll area, so the next rows come before they show.
+      { root: panel.current, rootMargin: '600px' },
     );
     observador.observe(el);
     return () => observador.disconnect();
@@ -716,6 +718,7 @@ function ListaHistorial({
   }
   return (
     <Box
+      ref={panel}
       role="tabpanel"
       aria-label={etiqueta}
       hidden={!visible}
