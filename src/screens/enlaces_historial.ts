@@ -50,7 +50,7 @@ export interface EnlacesHistorial {
 }
 
 export const ENLACES_HISTORIAL: EnlacesHistorial = {
-  estadisticas: null,
+  estadisticas: (navegador, apertura) => void navegador.push('estadisticas', apertura),
   competicionDia: null,
   actaSesion: null,
 };
