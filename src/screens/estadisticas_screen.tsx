@@ -155,7 +155,11 @@ export function EstadisticasScreen({ tipoAnalisis, idsSesiones }: EstadisticasSc
               ))}
             </Tabs>
           </Box>
-          <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 320 }}>
+          <Box
+            role="tabpanel"
+            aria-label={pestana.texto}
+            sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 320 }}
+          >
             {v.cargando ? (
               <Box
                 sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '32px' }}
