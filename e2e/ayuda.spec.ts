@@ -14,6 +14,8 @@ test('la ayuda se abre desde el inicio; una pregunta se despliega y atrás vuelv
   page,
 }) => {
   await abrirAyuda(page);
+  // This build names no support address: the mail button says so instead of opening an empty mail.
+  await expect(page.getByRole('button', { name: 'Sin dirección de soporte configurada' })).toBeDisabled();
   await page.getByRole('button', { name: /Preguntas y respuestas/ }).click();
   await expect(page.getByText('Dudas frecuentes sobre Quelvar, con respuestas claras.')).toBeVisible();
 
