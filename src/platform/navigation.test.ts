@@ -88,3 +88,20 @@ describe('Navegador.interceptarAtras', () => {
     await expect(dialogo).resolves.toBe(true);
   });
 });
+
+describe('Navegador.volver', () => {
+  it('la flecha de la cabecera hace lo que el gesto atrás: la respuesta propia de la ruta, si no cerrar', async () => {
+    const n = nav();
+    const pagina = n.abrir({ n: 1 });
+    const id = n.cima!.id;
+    const pedidos: number[] = [];
+    const soltar = n.interceptarAtras(id, () => pedidos.push(id));
+    n.volver(id);
+    expect(pedidos).toEqual([id]);
+    expect(n.profundidad).toBe(1);
+    soltar();
+    n.volver(id);
+    await expect(pagina).resolves.toBeUndefined();
+    expect(n.profundidad).toBe(0);
+  });
+});

@@ -130,6 +130,16 @@ export class Navegador {
   }
 
   /**
+   * The back button in the header of route `id`: what the back gesture does for it, its own
+   * answer when it has one (a form with changes asks first), else it closes without a value.
+   */
+  volver(id: number): void {
+    const propio = this.alAtras.get(id);
+    if (propio) propio();
+    else this.cerrar(id, undefined);
+  }
+
+  /**
    * Lets a route answer the back gesture itself while it is on top (a dialog that must not
    * just close, such as the consent that ends the app). Returns the way to stop answering.
    */

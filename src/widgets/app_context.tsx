@@ -26,6 +26,8 @@ export interface RutaActual {
   puedeVolver: boolean;
   /** Closes this screen or dialog with a value for whoever opened it. */
   cerrar(valor?: unknown): void;
+  /** The header's back: the back gesture's answer for this route (which may ask first). */
+  volver(): void;
 }
 
 export const RutaContext = createContext<RutaActual | null>(null);

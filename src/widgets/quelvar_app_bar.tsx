@@ -34,7 +34,7 @@ export function QuelvarAppBar({ sectionName, customTitle, actions, bottom, leadi
   const inicio =
     leading ??
     (ruta?.puedeVolver ? (
-      <IconButton aria-label="Atrás" onClick={() => ruta.cerrar()} sx={{ color: AppColors.title }}>
+      <IconButton aria-label="Atrás" onClick={() => ruta.volver()} sx={{ color: AppColors.title }}>
         <ArrowBack />
       </IconButton>
     ) : null);
