@@ -89,19 +89,21 @@ describe('Navegador.interceptarAtras', () => {
   });
 });
 
-describe('Navegador.volver', () => {
-  it('la flecha de la cabecera hace lo que el gesto atrás: la respuesta propia de la ruta, si no cerrar', async () => {
+describe('Navegador.atrasDe', () => {
+  it('el botón atrás de una cabecera contesta como el gesto: la respuesta propia de la ruta, si no la cierra', async () => {
     const n = nav();
-    const pagina = n.abrir({ n: 1 });
+    const conPregunta = n.abrir({ n: 1 });
     const id = n.cima!.id;
     const pedidos: number[] = [];
     const soltar = n.interceptarAtras(id, () => pedidos.push(id));
-    n.volver(id);
+    n.atrasDe(id);
     expect(pedidos).toEqual([id]);
-    expect(n.profundidad).toBe(1);
+    expect(n.estaAbierta(id)).toBe(true);
     soltar();
-    n.volver(id);
-    await expect(pagina).resolves.toBeUndefined();
+    n.atrasDe(id);
+    await expect(conPregunta).resolves.toBeUndefined();
+    // A route already closed is left alone.
+    n.atrasDe(id);
     expect(n.profundidad).toBe(0);
   });
 });

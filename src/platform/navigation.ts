@@ -130,10 +130,11 @@ export class Navegador {
   }
 
   /**
-   * The back button in the header of route `id`: what the back gesture does for it, its own
-   * answer when it has one (a form with changes asks first), else it closes without a value.
+   * The back gesture aimed at one route (its header's back button): the route's own answer when
+   * it gave one, else it closes. A route no longer open is ignored.
    */
-  volver(id: number): void {
+  atrasDe(id: number): void {
+    if (!this.estaAbierta(id)) return;
     const propio = this.alAtras.get(id);
     if (propio) propio();
     else this.cerrar(id, undefined);

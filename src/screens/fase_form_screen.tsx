@@ -12,6 +12,7 @@ import { CompeticionService } from '../services/competicion_service';
 import { PlantillaTiemposService } from '../services/plantilla_tiempos_service';
 import { AppColors, cssColor } from '../theme/app_colors';
 import {
+  ERROR_ENTERO,
   TEXTO_DESCONOCIDA,
   itemsIdNombre,
   seleccionGuardada,
@@ -22,9 +23,9 @@ import { PREFIJO_ERROR_CARGA, PREFIJO_ERROR_GUARDAR, textoError, type Mensajes }
 import { leerEntero } from '../utils/numeros';
 import { ScreenState } from '../utils/screen_state';
 import { useApp, useRuta } from '../widgets/app_context';
-import { AppPageScaffold } from '../widgets/app_page_scaffold';
 import { AppPrimaryButton } from '../widgets/app_primary_button';
 import { AppSectionCard } from '../widgets/app_section_card';
+import { PaginaFormulario } from '../widgets/pagina_formulario';
 import { SelectorCatalogo } from '../widgets/selector_catalogo';
 import { useScreenState } from '../widgets/use_screen_state';
 import { AMBAR_OFICIAL, ROJO_PAPELERA } from './competicion_screen';
@@ -46,7 +47,6 @@ declare module '../platform/navigation' {
 export const TEXTO_SIN_PLANTILLAS = '¡No hay plantillas de tiempo creadas! Ve a Configuración.';
 export const TEXTO_PLANTILLAS_NO_CARGADAS = 'No se pudieron cargar las plantillas de tiempo.';
 export const ERROR_ELIGE_PLANTILLA = 'Elige una regla de tiempo';
-export const ERROR_ENTERO = 'Debe ser un número entero';
 
 export interface ErroresFase {
   readonly nombre: string | null;
@@ -249,87 +249,77 @@ export function FaseFormScreen(props: FaseFormProps) {
   );
   const view = useScreenState(state);
   return (
-    <AppPageScaffold title={view.titulo}>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void state._guardar();
-        }}
-        sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}
-      >
-        <AppSectionCard title="Fase" icon={FlagOutlined} iconColor={cssColor(AMBAR_OFICIAL)}>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
-            <TextField
-              label="Nombre de la Fase"
-              placeholder="Ej: Serie de Ensayo"
-              value={view.nombre}
-              onChange={(e) => state.setNombre(e.target.value)}
-              error={view.errores.nombre !== null}
-              helperText={view.errores.nombre ?? undefined}
+    <PaginaFormulario titulo={view.titulo} onEnviar={() => void state._guardar()} gap={16}>
+      <AppSectionCard title="Fase" icon={FlagOutlined} iconColor={cssColor(AMBAR_OFICIAL)}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+          <TextField
+            label="Nombre de la Fase"
+            placeholder="Ej: Serie de Ensayo"
+            value={view.nombre}
+            onChange={(e) => state.setNombre(e.target.value)}
+            error={view.errores.nombre !== null}
+            helperText={view.errores.nombre ?? undefined}
+          />
+          {view.cargando ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
+              <CircularProgress size={28} aria-label="Cargando plantillas" />
+            </Box>
+          ) : view.avisoPlantillas !== null ? (
+            <Typography sx={{ color: cssColor(ROJO_PAPELERA), fontSize: 14, fontWeight: 600 }}>
+              {view.avisoPlantillas}
+            </Typography>
+          ) : (
+            <SelectorCatalogo
+              label="Regla de Tiempo a usar"
+              items={view.plantillas}
+              valor={view.seleccion}
+              textoSinSeleccion={view.textoSinSeleccion}
+              error={view.errores.plantilla}
+              onChange={(id) => state.setPlantilla(id)}
             />
-            {view.cargando ? (
-              <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
-                <CircularProgress size={28} aria-label="Cargando plantillas" />
-              </Box>
-            ) : view.avisoPlantillas !== null ? (
-              <Typography sx={{ color: cssColor(ROJO_PAPELERA), fontSize: 14, fontWeight: 600 }}>
-                {view.avisoPlantillas}
-              </Typography>
-            ) : (
-              <SelectorCatalogo
-                label="Regla de Tiempo a usar"
-                items={view.plantillas}
-                valor={view.seleccion}
-                textoSinSeleccion={view.textoSinSeleccion}
-                error={view.errores.plantilla}
-                onChange={(id) => state.setPlantilla(id)}
-              />
-            )}
-            <Box sx={{ display: 'flex', gap: '12px' }}>
-              <TextField
-                label="Repeticiones"
-                value={view.repeticiones}
-                onChange={(e) => state.setRepeticiones(e.target.value)}
-                error={view.errores.repeticiones !== null}
-                helperText={view.errores.repeticiones ?? '¿Cuántas series?'}
-                slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-                sx={{ flex: 1 }}
-              />
-              <TextField
-                label="Orden"
-                value={view.orden}
-                onChange={(e) => state.setOrden(e.target.value)}
-                error={view.errores.orden !== null}
-                helperText={view.errores.orden ?? 'Posición en la lista'}
-                slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-                sx={{ flex: 1 }}
-              />
-            </Box>
-            <Box
-              component="label"
-              sx={{ display: 'flex', alignItems: 'center', gap: '12px', cursor: 'pointer' }}
-            >
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 600, color: AppColors.title, fontSize: 15 }}>
-                  ¿Es fase de Ensayo (Sighters)?
-                </Typography>
-                <Typography sx={{ color: AppColors.subtitle, fontSize: 13 }}>
-                  Si activo, los puntos no sumarán al total del torneo.
-                </Typography>
-              </Box>
-              <Switch checked={view.esEnsayo} onChange={(e) => state.setEnsayo(e.target.checked)} />
-            </Box>
+          )}
+          <Box sx={{ display: 'flex', gap: '12px' }}>
+            <TextField
+              label="Repeticiones"
+              value={view.repeticiones}
+              onChange={(e) => state.setRepeticiones(e.target.value)}
+              error={view.errores.repeticiones !== null}
+              helperText={view.errores.repeticiones ?? '¿Cuántas series?'}
+              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+              sx={{ flex: 1 }}
+            />
+            <TextField
+              label="Orden"
+              value={view.orden}
+              onChange={(e) => state.setOrden(e.target.value)}
+              error={view.errores.orden !== null}
+              helperText={view.errores.orden ?? 'Posición en la lista'}
+              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+              sx={{ flex: 1 }}
+            />
           </Box>
-        </AppSectionCard>
-        <AppPrimaryButton
-          label="Guardar fase"
-          icon={Save}
-          disabled={view.guardando}
-          onPressed={() => void state._guardar()}
-        />
-      </Box>
-    </AppPageScaffold>
+          <Box
+            component="label"
+            sx={{ display: 'flex', alignItems: 'center', gap: '12px', cursor: 'pointer' }}
+          >
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 600, color: AppColors.title, fontSize: 15 }}>
+                ¿Es fase de Ensayo (Sighters)?
+              </Typography>
+              <Typography sx={{ color: AppColors.subtitle, fontSize: 13 }}>
+                Si activo, los puntos no sumarán al total del torneo.
+              </Typography>
+            </Box>
+            <Switch checked={view.esEnsayo} onChange={(e) => state.setEnsayo(e.target.checked)} />
+          </Box>
+        </Box>
+      </AppSectionCard>
+      <AppPrimaryButton
+        label="Guardar fase"
+        icon={Save}
+        disabled={view.guardando}
+        onPressed={() => void state._guardar()}
+      />
+    </PaginaFormulario>
   );
 }

@@ -214,6 +214,7 @@ describe('_HomeScreenState: menú', () => {
       ['Competición', 'Modalidades y fases oficiales', 'competicion'],
       ['Entrenamiento', 'Series, tiempos y avisos de tiro', 'entrenamiento'],
       ['Copia de Seguridad', 'Exportar e importar datos', 'backup'],
+      ['Configuración', 'Equipos, plantillas y preferencias', 'config'],
     ]);
     h.state.abrir('backup');
     expect(h.cima()).toMatchObject({ pantalla: 'backup', dialogo: false });

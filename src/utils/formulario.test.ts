@@ -116,21 +116,21 @@ describe('GuardiaCambios', () => {
     ['el gesto atrás en la pregunta', 'atras', false],
   ] as const)('con cambios pregunta antes; %s', async (_c, respuesta, cierra) => {
     const f = montar(true);
-    f.navegador.volver(f.rutaId);
-    expect(f.navegador.cima?.pantalla).toBe('salirSinGuardar');
+    f.navegador.atrasDe(f.rutaId);
+    expect(f.navegador.cima?.pantalla).toBe('descartarCambios');
     if (respuesta === 'atras') f.navegador.atras();
     else f.responder(respuesta);
     await Promise.resolve();
     await Promise.resolve();
     expect(f.navegador.estaAbierta(f.rutaId)).toBe(!cierra);
-    expect(f.navegador.getSnapshot().filter((r) => r.pantalla === 'salirSinGuardar')).toHaveLength(0);
+    expect(f.navegador.getSnapshot().filter((r) => r.pantalla === 'descartarCambios')).toHaveLength(0);
   });
 
   it('una segunda pulsación mientras pregunta no abre otra pregunta; al desactivar, atrás cierra', async () => {
     const f = montar(true);
     void f.guardia.salir();
     void f.guardia.salir();
-    expect(f.navegador.getSnapshot().filter((r) => r.pantalla === 'salirSinGuardar')).toHaveLength(1);
+    expect(f.navegador.getSnapshot().filter((r) => r.pantalla === 'descartarCambios')).toHaveLength(1);
     f.responder(undefined);
     await Promise.resolve();
     f.guardia.desactivar();

@@ -26,8 +26,11 @@ export interface RutaActual {
   puedeVolver: boolean;
   /** Closes this screen or dialog with a value for whoever opened it. */
   cerrar(valor?: unknown): void;
-  /** The header's back: the back gesture's answer for this route (which may ask first). */
-  volver(): void;
+  /**
+   * The back gesture for this route, as its header's back button makes it: the screen's own
+   * answer when it keeps one (a question before its entered data is lost), else `cerrar`.
+   */
+  atras?(): void;
 }
 
 export const RutaContext = createContext<RutaActual | null>(null);

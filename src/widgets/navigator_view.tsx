@@ -28,7 +28,7 @@ function RutaView({
       ruta,
       puedeVolver,
       cerrar: (valor?: unknown) => navegador.cerrar(ruta.id, valor),
-      volver: () => navegador.volver(ruta.id),
+      atras: () => navegador.atrasDe(ruta.id),
     }),
     [ruta, navegador, puedeVolver],
   );

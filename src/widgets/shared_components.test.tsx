@@ -22,7 +22,6 @@ function enRuta(puedeVolver: boolean, el: React.ReactElement) {
     } as Ruta,
     puedeVolver,
     cerrar: () => undefined,
-    volver: () => undefined,
   };
   return <RutaContext.Provider value={ruta}>{el}</RutaContext.Provider>;
 }

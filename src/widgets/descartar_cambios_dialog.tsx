@@ -7,20 +7,20 @@ import { AppColors, ColoresFijos } from '../theme/app_colors';
 import { useRuta } from './app_context';
 import { AppDialog, appDialogActions } from './app_dialog';
 
-export const TITULO_SALIR_SIN_GUARDAR = '¿Salir sin guardar?';
-export const TEXTO_SALIR_SIN_GUARDAR = 'Los cambios que no has guardado se perderán.';
+export const TITULO_DESCARTAR_CAMBIOS = '¿Salir sin guardar?';
+export const TEXTO_DESCARTAR_CAMBIOS = 'Los cambios que no has guardado se perderán.';
 
-export function SalirSinGuardarDialog() {
+export function DescartarCambiosDialog() {
   const ruta = useRuta();
   return (
     <AppDialog
-      title={TITULO_SALIR_SIN_GUARDAR}
+      title={TITULO_DESCARTAR_CAMBIOS}
       icon={WarningAmberOutlined}
       accentColor={ColoresFijos.rojo}
       actions={appDialogActions('Salir', ruta, () => ruta.cerrar(true), { danger: true })}
     >
       <Typography sx={{ fontSize: 14, lineHeight: 1.35, color: AppColors.title }}>
-        {TEXTO_SALIR_SIN_GUARDAR}
+        {TEXTO_DESCARTAR_CAMBIOS}
       </Typography>
     </AppDialog>
   );
