@@ -237,6 +237,17 @@ describe('_PlantillaTiemposFormScreenState: editar', () => {
     expect(await ultima()).toMatchObject({ id, id_tipo_diana: lista[2].id });
   });
 
+  it('con el catálogo vacío no hay nada que elegir: guardar conserva el id de diana guardado', async () => {
+    db = await nuevaBaseDatos();
+    const id = await guardar({ id_tipo_diana: 9999 });
+    await db.execute('DELETE FROM CatalogoDianas');
+    const f = await formulario(id);
+    expect(f.vista()).toMatchObject({ dianas: [], textoSinDiana: '' });
+    f.state.setSeries('3');
+    await f.state._guardar();
+    expect(await ultima()).toMatchObject({ id, series_por_sesion: 3, id_tipo_diana: 9999 });
+  });
+
   it('una regla que ya no existe abre con los valores de partida, lo dice, y guardarla no escribe ninguna fila', async () => {
     db = await nuevaBaseDatos();
     const antes = await db.rawQuery('SELECT * FROM PlantillasTiempos ORDER BY id');

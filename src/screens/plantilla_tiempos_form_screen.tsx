@@ -240,7 +240,11 @@ export class _PlantillaTiemposFormScreenState extends FormularioState<
     if (this.deps.idPlantilla === null) {
       this.fijarIniciales({ ...VALORES_INICIALES, idTipoDiana: dianas[0]?.id ?? null });
     } else if (plantilla !== null) {
-      const inicial = seleccionGuardada(dianas, plantilla.id_tipo_diana);
+      // With no target type to choose from there is no selector: the stored id stays as it is.
+      const inicial =
+        dianas.length === 0
+          ? { id: plantilla.id_tipo_diana, desconocida: false }
+          : seleccionGuardada(dianas, plantilla.id_tipo_diana);
       this._dianaDesconocida = inicial.desconocida;
       this.fijarIniciales(valoresDe(plantilla, inicial.id));
     } else {
