@@ -144,7 +144,7 @@ describe('_TipoDianaFormScreenState: los anillos que ofrece', () => {
     expect(d.vista().opcionesAnilloNegro).toEqual([4, 5, 6, 7, 8, 9, 10]);
     d.state.setValorMinimo(8);
     d.state.setAnilloNegroInicio(3);
-    expect(d.vista()).toMatchObject({ valorMinimo: 1, anilloNegroInicio: 7 });
+    expect(d.vista()).toMatchObject({ valor_minimo: 1, anillo_negro_inicio: 7 });
   });
 
   it('un diseño guardado con un anillo fuera de los que se ofrecen lo conserva al guardar sin tocarlo', async () => {

@@ -19,7 +19,7 @@ import { AppPrimaryButton } from '../widgets/app_primary_button';
 import { AppSectionCard } from '../widgets/app_section_card';
 import { PaginaFormulario } from '../widgets/pagina_formulario';
 import { DianaCanvas } from '../widgets/diana_canvas';
-import { DianaPainter, type AjustesDibujo } from '../widgets/diana_painter';
+import { DianaPainter, ajustesDibujo, type AjustesDibujo } from '../widgets/diana_painter';
 import { FilaInterruptor } from '../widgets/fila_interruptor';
 import { useDepsFormulario } from '../widgets/use_deps_formulario';
 import { useScreenState } from '../widgets/use_screen_state';
@@ -69,15 +69,16 @@ export interface ErroresDiana {
 
 const SIN_ERRORES: ErroresDiana = { nombre: null, ancho: null, alto: null };
 
+/** The designer's fields: its three texts as typed, and the rings and style under their columns' names. */
 export interface ValoresDiana {
   readonly nombre: string;
   readonly ancho: string;
   readonly alto: string;
-  readonly valorMinimo: number;
-  readonly anilloNegroInicio: number;
-  readonly esFondoNegro: boolean;
-  readonly tieneMosca: boolean;
-  readonly tieneGuias: boolean;
+  readonly valor_minimo: number;
+  readonly anillo_negro_inicio: number;
+  readonly es_fondo_negro: boolean;
+  readonly tiene_mosca: boolean;
+  readonly tiene_guias: boolean;
 }
 
 export interface TipoDianaFormSnapshot extends ValoresDiana {
@@ -99,22 +100,22 @@ export function valoresIniciales(d: TipoDiana | null): ValoresDiana {
       nombre: '',
       ancho: '',
       alto: '',
-      valorMinimo: 1,
-      anilloNegroInicio: 7,
-      esFondoNegro: false,
-      tieneMosca: true,
-      tieneGuias: false,
+      valor_minimo: 1,
+      anillo_negro_inicio: 7,
+      es_fondo_negro: false,
+      tiene_mosca: true,
+      tiene_guias: false,
     };
   }
   return {
     nombre: d.nombre,
     ancho: textoMedida(d.ancho_exterior_mm),
     alto: textoMedida(d.alto_exterior_mm),
-    valorMinimo: d.valor_minimo,
-    anilloNegroInicio: d.anillo_negro_inicio,
-    esFondoNegro: d.es_fondo_negro,
-    tieneMosca: d.tiene_mosca,
-    tieneGuias: d.tiene_guias,
+    valor_minimo: d.valor_minimo,
+    anillo_negro_inicio: d.anillo_negro_inicio,
+    es_fondo_negro: d.es_fondo_negro,
+    tiene_mosca: d.tiene_mosca,
+    tiene_guias: d.tiene_guias,
   };
 }
 
@@ -139,17 +140,11 @@ export class _TipoDianaFormScreenState extends FormularioState<
     return {
       ...v,
       titulo: this.deps.tipoDiana === null ? 'Diseñar Diana' : 'Editar Diana',
-      opcionesValorMinimo: opcionesAnillo(VALORES_MINIMOS, v.valorMinimo),
-      opcionesAnilloNegro: opcionesAnillo(ANILLOS_NEGROS, v.anilloNegroInicio),
-      subtituloValorMinimo: `Valor actual: ${v.valorMinimo}`,
-      subtituloAnilloNegro: `Desde el anillo: ${v.anilloNegroInicio}`,
-      vistaPrevia: {
-        valorMinimo: v.valorMinimo,
-        anilloNegroInicio: v.anilloNegroInicio,
-        esFondoNegro: v.esFondoNegro,
-        tieneMosca: v.tieneMosca,
-        tieneGuias: v.tieneGuias,
-      },
+      opcionesValorMinimo: opcionesAnillo(VALORES_MINIMOS, v.valor_minimo),
+      opcionesAnilloNegro: opcionesAnillo(ANILLOS_NEGROS, v.anillo_negro_inicio),
+      subtituloValorMinimo: `Valor actual: ${v.valor_minimo}`,
+      subtituloAnilloNegro: `Desde el anillo: ${v.anillo_negro_inicio}`,
+      vistaPrevia: ajustesDibujo(v),
       errores: this._errores,
       guardando: this._guardando,
     };
@@ -165,22 +160,22 @@ export class _TipoDianaFormScreenState extends FormularioState<
     this.cambiar({ alto: v }, 'alto');
   }
   setValorMinimo(v: number): void {
-    if (opcionesAnillo(VALORES_MINIMOS, this._valores.valorMinimo).includes(v))
-      this.cambiar({ valorMinimo: v });
+    if (opcionesAnillo(VALORES_MINIMOS, this._valores.valor_minimo).includes(v))
+      this.cambiar({ valor_minimo: v });
   }
   setAnilloNegroInicio(v: number): void {
-    if (opcionesAnillo(ANILLOS_NEGROS, this._valores.anilloNegroInicio).includes(v)) {
-      this.cambiar({ anilloNegroInicio: v });
+    if (opcionesAnillo(ANILLOS_NEGROS, this._valores.anillo_negro_inicio).includes(v)) {
+      this.cambiar({ anillo_negro_inicio: v });
     }
   }
   setFondoNegro(v: boolean): void {
-    this.cambiar({ esFondoNegro: v });
+    this.cambiar({ es_fondo_negro: v });
   }
   setGuias(v: boolean): void {
-    this.cambiar({ tieneGuias: v });
+    this.cambiar({ tiene_guias: v });
   }
   setMosca(v: boolean): void {
-    this.cambiar({ tieneMosca: v });
+    this.cambiar({ tiene_mosca: v });
   }
 
   /**
@@ -204,11 +199,11 @@ export class _TipoDianaFormScreenState extends FormularioState<
     const diana = new TipoDiana({
       id: editada?.id ?? null,
       nombre: v.nombre,
-      valor_minimo: v.valorMinimo,
-      anillo_negro_inicio: v.anilloNegroInicio,
-      es_fondo_negro: v.esFondoNegro,
-      tiene_mosca: v.tieneMosca,
-      tiene_guias: v.tieneGuias,
+      valor_minimo: v.valor_minimo,
+      anillo_negro_inicio: v.anillo_negro_inicio,
+      es_fondo_negro: v.es_fondo_negro,
+      tiene_mosca: v.tiene_mosca,
+      tiene_guias: v.tiene_guias,
       ancho_exterior_mm: ancho,
       alto_exterior_mm: alto,
     });
@@ -290,7 +285,7 @@ export function TipoDianaFormScreen(props: TipoDianaFormProps) {
         <FilaSelectorAnillo
           titulo="Anillo exterior (Borde de la diana)"
           subtitulo={view.subtituloValorMinimo}
-          valor={view.valorMinimo}
+          valor={view.valor_minimo}
           opciones={view.opcionesValorMinimo}
           onChange={(v) => state.setValorMinimo(v)}
         />
@@ -301,7 +296,7 @@ export function TipoDianaFormScreen(props: TipoDianaFormProps) {
         <FilaSelectorAnillo
           titulo="¿Dónde empieza el color NEGRO?"
           subtitulo={view.subtituloAnilloNegro}
-          valor={view.anilloNegroInicio}
+          valor={view.anillo_negro_inicio}
           opciones={view.opcionesAnilloNegro}
           onChange={(v) => state.setAnilloNegroInicio(v)}
         />
@@ -311,18 +306,18 @@ export function TipoDianaFormScreen(props: TipoDianaFormProps) {
         <FilaInterruptor
           titulo="Fondo Negro Total"
           subtitulo="Activar para dianas de Duelo/Velocidad."
-          valor={view.esFondoNegro}
+          valor={view.es_fondo_negro}
           onChange={(v) => state.setFondoNegro(v)}
         />
         <FilaInterruptor
           titulo="Guías Horizontales"
           subtitulo="Líneas blancas a las 3 y a las 9."
-          valor={view.tieneGuias}
+          valor={view.tiene_guias}
           onChange={(v) => state.setGuias(v)}
         />
         <FilaInterruptor
           titulo="Tiene Mosca (X-Ring)"
-          valor={view.tieneMosca}
+          valor={view.tiene_mosca}
           onChange={(v) => state.setMosca(v)}
         />
       </AppSectionCard>
