@@ -214,6 +214,7 @@ describe('_HomeScreenState: menú', () => {
       ['Competición', 'Modalidades y fases oficiales', 'competicion'],
       ['Entrenamiento', 'Series, tiempos y avisos de tiro', 'entrenamiento'],
       ['Copia de Seguridad', 'Exportar e importar datos', 'backup'],
+      ['Configuración', 'Equipos, plantillas y preferencias', 'config'],
       ['Ayuda', 'Guía, manual y preguntas frecuentes', 'ayuda'],
     ]);
     h.state.abrir('backup');
