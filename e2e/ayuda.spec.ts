@@ -55,3 +55,16 @@ test('el manual se lee hasta su última sección', async ({ page }) => {
   await expect(ultima).toBeInViewport();
   await expect(page.getByText(/^Soporte: escribe a /)).toBeInViewport();
 });
+
+test('el estado de la aplicación se abre desde la configuración, con sus filas', async ({ page }) => {
+  await conConsentimiento(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: /^Configuración/ }).click();
+  await page.getByRole('button', { name: /^Estado de la aplicación/ }).click();
+  await expect(page.getByText('Versión App')).toBeVisible();
+  await expect(page.getByText('Ruta BD')).toBeVisible();
+  await expect(page.getByText('/quelvar.db')).toBeVisible();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await page.getByRole('button', { name: /^Ayuda/ }).click();
+  await expect(page.getByRole('heading', { name: 'Documentación para usuarios' })).toBeVisible();
+});

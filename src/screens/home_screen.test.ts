@@ -215,6 +215,7 @@ describe('_HomeScreenState: menú', () => {
       ['Entrenamiento', 'Series, tiempos y avisos de tiro', 'entrenamiento'],
       ['Historial y Análisis', 'Sesiones, estadísticas e informes', 'historial'],
       ['Copia de Seguridad', 'Exportar e importar datos', 'backup'],
+      ['Configuración', 'Equipos, plantillas y preferencias', 'config'],
       ['Ayuda', 'Guía, manual y preguntas frecuentes', 'ayuda'],
     ]);
     h.state.abrir('backup');

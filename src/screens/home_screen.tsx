@@ -98,7 +98,7 @@ export const HOME_MENU: readonly _HomeMenuItem[] = [
     subtitle: 'Equipos, plantillas y preferencias',
     icon: 'settings_outlined',
     color: cssColor(0xff37474f),
-    pantalla: null,
+    pantalla: 'config',
   },
   {
     title: 'Ayuda',
