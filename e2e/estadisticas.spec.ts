@@ -30,6 +30,8 @@ test('las estadísticas de tres entrenamientos: agrupación, clics de una sesió
   page,
 }) => {
   await conConsentimiento(page);
+  // The date-range picker bounds its days by today: a fixed today keeps its months the same.
+  await page.clock.setFixedTime(new Date(2026, 2, 20, 12, 0));
   await page.goto('/');
   await expect(page.getByRole('button', { name: /Historial y Análisis/ })).toBeVisible();
   await entrenamiento(page, '2026-03-01T10:00:00.000', [
@@ -63,6 +65,24 @@ test('las estadísticas de tres entrenamientos: agrupación, clics de una sesió
   await expect(panel).toContainText('Media Real');
   await expect(page.getByText('10 impactos válidos')).toBeVisible();
   await expect(page.getByRole('img', { name: 'Agrupación en ISSF 10m Aire' })).toBeVisible();
+
+  // A custom period of the first ten days of March keeps the first two sessions.
+  await page.getByRole('combobox', { name: 'Periodo' }).click();
+  await page.getByRole('option', { name: 'Personalizado...' }).click();
+  const selector = page.getByRole('dialog', { name: 'Seleccionar periodo' });
+  await selector.getByRole('button', { name: '1 de marzo de 2026', exact: true }).click();
+  await selector.getByRole('button', { name: '10 de marzo de 2026', exact: true }).click();
+  await selector.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.getByRole('combobox', { name: 'Periodo' })).toHaveText('1/3 - 10/3');
+  await expect(page.getByText('6 impactos válidos')).toBeVisible();
+  // Chosen again, the custom period opens the picker again; cancelled, nothing changes.
+  await page.getByRole('combobox', { name: 'Periodo' }).click();
+  await page.getByRole('option', { name: '1/3 - 10/3' }).click();
+  await selector.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByText('6 impactos válidos')).toBeVisible();
+  await page.getByRole('combobox', { name: 'Periodo' }).click();
+  await page.getByRole('option', { name: 'Todo', exact: true }).click();
+  await expect(page.getByText('10 impactos válidos')).toBeVisible();
 
   // The evolution: a tap near the middle of the chart shows the second session's total.
   await page.getByRole('tab', { name: 'EVOLUCIÓN' }).click();

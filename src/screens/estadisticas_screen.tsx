@@ -55,6 +55,7 @@ import {
   type VistaComparativo,
   type VistaMunicion,
   type VistaTecnica,
+  PERIODO_PERSONALIZADO,
 } from './estadisticas_screen_state';
 
 const ACENTO_12 = cssColor(ACENTO, 0.12);
@@ -225,6 +226,8 @@ function TarjetaFiltros({ v, state }: { v: EstadisticasSnapshot; state: _Estadis
             valor={v.periodo}
             opciones={v.opcionesPeriodo.map((texto, i) => ({ valor: i, texto }))}
             alElegir={(i) => state.elegirPeriodo(Number(i))}
+            // A custom period chosen again opens the picker again, for another range.
+            repetible={PERIODO_PERSONALIZADO}
           />
           <MenuConTodos
             etiqueta="Arma"
@@ -281,11 +284,14 @@ function MenuFiltro({
   valor,
   opciones,
   alElegir,
+  repetible,
 }: {
   etiqueta: string;
   valor: number | string;
   opciones: readonly { valor: number | string; texto: string }[];
   alElegir: (valor: number | string) => void;
+  /** The entry whose choice runs again when it is already the value shown. */
+  repetible?: number | string;
 }) {
   return (
     <TextField
@@ -294,14 +300,19 @@ function MenuFiltro({
       size="medium"
       label={etiqueta}
       value={valor}
-      // The same entry chosen again still runs its action: the custom period reopens the picker.
       onChange={(e) => alElegir(e.target.value)}
       slotProps={{
         select: { MenuProps: { slotProps: { paper: { sx: { maxWidth: 'calc(100vw - 32px)' } } } } },
       }}
     >
       {opciones.map((o) => (
-        <MenuItem key={o.valor} value={o.valor} sx={{ minHeight: 48 }}>
+        <MenuItem
+          key={o.valor}
+          value={o.valor}
+          // The menu reports no change for the entry already shown.
+          onClick={o.valor === repetible && o.valor === valor ? () => alElegir(o.valor) : undefined}
+          sx={{ minHeight: 48 }}
+        >
           <Typography noWrap>{o.texto}</Typography>
         </MenuItem>
       ))}
