@@ -63,6 +63,11 @@ export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } =
     () => import('./plantilla_tiempos_form_screen'),
     'PlantillaTiemposFormScreen',
   ),
+  editarDatosSesion: perezosa(
+    () => import('../widgets/editar_datos_sesion_dialog'),
+    'EditarDatosSesionDialog',
+  ),
+  rangoFechas: perezosa(() => import('../widgets/rango_fechas_dialog'), 'RangoFechasDialog'),
   competicionDetalle: perezosa(() => import('./competicion_detalle_screen'), 'CompeticionDetalleScreen'),
   faseForm: perezosa(() => import('./fase_form_screen'), 'FaseFormScreen'),
   competicionSetup: perezosa(() => import('./competicion_setup_screen'), 'CompeticionSetupScreen'),
@@ -72,4 +77,6 @@ export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } =
   salirSinGuardarSerie: perezosa(runner, 'SalirSinGuardarSerieDialog'),
   entrenamientoGuardado: perezosa(sesionDisparo, 'EntrenamientoGuardadoDialog'),
   confirmarReinicioSerie: perezosa(sesionDisparo, 'ConfirmarReinicioSerieDialog'),
+  historial: perezosa(() => import('./historial_screen'), 'HistorialScreen'),
+  sesionDetalle: perezosa(() => import('./sesion_detalle_screen'), 'SesionDetalleScreen'),
 };
