@@ -50,7 +50,8 @@ export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } =
   competicionRunner: perezosa(runner, 'CompeticionRunnerScreen'),
   nuevaFaseDialog: perezosa(runner, 'NuevaFaseDialog'),
   finTorneoDialog: perezosa(runner, 'FinTorneoDialog'),
-  salirSinGuardarSerie: perezosa(runner, 'SalirSinGuardarSerieDialog'),
+  salirSinGuardar: perezosa(() => import('../widgets/salir_sin_guardar_dialog'), 'SalirSinGuardarDialog'),
   entrenamientoGuardado: perezosa(sesionDisparo, 'EntrenamientoGuardadoDialog'),
   confirmarReinicioSerie: perezosa(sesionDisparo, 'ConfirmarReinicioSerieDialog'),
+  actaOficial: perezosa(() => import('./acta_oficial_screen'), 'ActaOficialScreen'),
 };
