@@ -44,6 +44,7 @@ export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } =
   nuevaCompeticion: perezosa(competicion, 'NuevaCompeticionDialog'),
   opcionesModalidad: perezosa(competicion, 'OpcionesModalidadSheet'),
   confirmarBorrado: perezosa(() => import('../widgets/confirmar_borrado_dialog'), 'ConfirmarBorradoDialog'),
+  rangoFechas: perezosa(() => import('../widgets/rango_fechas_dialog'), 'RangoFechasDialog'),
   competicionDetalle: perezosa(() => import('./competicion_detalle_screen'), 'CompeticionDetalleScreen'),
   faseForm: perezosa(() => import('./fase_form_screen'), 'FaseFormScreen'),
   competicionSetup: perezosa(() => import('./competicion_setup_screen'), 'CompeticionSetupScreen'),
