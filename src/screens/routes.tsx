@@ -55,4 +55,8 @@ export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } =
   entrenamientoGuardado: perezosa(sesionDisparo, 'EntrenamientoGuardadoDialog'),
   confirmarReinicioSerie: perezosa(sesionDisparo, 'ConfirmarReinicioSerieDialog'),
   actaOficial: perezosa(() => import('./acta_oficial_screen'), 'ActaOficialScreen'),
+  competicionHistorialDetalle: perezosa(
+    () => import('./competicion_historial_detalle_screen'),
+    'CompeticionHistorialDetalleScreen',
+  ),
 };
