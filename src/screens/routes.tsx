@@ -44,6 +44,10 @@ export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } =
   nuevaCompeticion: perezosa(competicion, 'NuevaCompeticionDialog'),
   opcionesModalidad: perezosa(competicion, 'OpcionesModalidadSheet'),
   confirmarBorrado: perezosa(() => import('../widgets/confirmar_borrado_dialog'), 'ConfirmarBorradoDialog'),
+  editarDatosSesion: perezosa(
+    () => import('../widgets/editar_datos_sesion_dialog'),
+    'EditarDatosSesionDialog',
+  ),
   rangoFechas: perezosa(() => import('../widgets/rango_fechas_dialog'), 'RangoFechasDialog'),
   competicionDetalle: perezosa(() => import('./competicion_detalle_screen'), 'CompeticionDetalleScreen'),
   faseForm: perezosa(() => import('./fase_form_screen'), 'FaseFormScreen'),

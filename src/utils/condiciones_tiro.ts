@@ -9,7 +9,10 @@ import { leerDecimal, leerEntero } from './numeros';
 export const POSICIONES_TIRO = ['Pie', 'Rodilla', 'Tendido', 'Banco'] as const;
 export const ILUMINACIONES = ['Artificial', 'Natural', 'Mixta'] as const;
 
-/** The form as the shooter left it. The two choices start without one and cannot go back to none. */
+/**
+ * The form as the shooter left it. The two choices start without one and cannot go back to none;
+ * a stored choice that is not an entry of its list (an older file's own text) is kept as it is.
+ */
 export interface FormularioCondiciones {
   readonly lugar: string;
   readonly distancia: string;
@@ -66,11 +69,8 @@ export function condicionesTiroDe(c: CondicionesTiro): CondicionesTiro {
   };
 }
 
-/** The session columns the conditions are stored in; a condition not given is stored as null. */
-export function columnasCondicionesTiro(
-  c: Partial<CondicionesTiro>,
-): Pick<
-  DatosSesion,
+/** The ten session columns the shooting conditions are stored in. */
+export type ColumnaCondicion =
   | 'lugar'
   | 'distancia_m'
   | 'posicion_tiro'
@@ -80,8 +80,10 @@ export function columnasCondicionesTiro(
   | 'presion_hpa'
   | 'viento_ms'
   | 'viento_direccion'
-  | 'iluminacion'
-> {
+  | 'iluminacion';
+
+/** The session columns the conditions are stored in; a condition not given is stored as null. */
+export function columnasCondicionesTiro(c: Partial<CondicionesTiro>): Pick<DatosSesion, ColumnaCondicion> {
   return {
     lugar: c.lugar ?? null,
     distancia_m: c.distanciaM ?? null,
@@ -119,18 +121,7 @@ export function leerCondicionesTiro(f: FormularioCondiciones): CondicionesTiro {
 }
 
 /** The recorded conditions of a stored session, or those a competition day shows, by their columns. */
-export type CondicionesRegistradas = Pick<
-  DatosSesion,
-  | 'distancia_m'
-  | 'posicion_tiro'
-  | 'es_interior'
-  | 'iluminacion'
-  | 'temperatura_c'
-  | 'humedad_pct'
-  | 'presion_hpa'
-  | 'viento_ms'
-  | 'viento_direccion'
->;
+export type CondicionesRegistradas = Pick<DatosSesion, Exclude<ColumnaCondicion, 'lugar'>>;
 
 const dado = (v: number | null | undefined): v is number => v !== null && v !== undefined;
 const conTexto = (t: string | null | undefined): t is string => t !== null && t !== undefined && t !== '';
