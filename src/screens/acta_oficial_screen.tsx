@@ -688,7 +688,11 @@ export function ActaOficialScreen(props: ActaOficialProps) {
         sectionName={TITULO_ACTA}
         actions={[guardar]}
         leading={
-          <IconButton aria-label="Atrás" onClick={() => void state._salir()} sx={{ color: AppColors.title }}>
+          <IconButton
+            aria-label="Atrás"
+            onClick={() => void state._salir()}
+            sx={{ width: 48, height: 48, color: AppColors.title }}
+          >
             <ArrowBack />
           </IconButton>
         }

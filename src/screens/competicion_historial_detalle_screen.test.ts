@@ -8,6 +8,7 @@ import { Navegador } from '../platform/navigation';
 import { EntrenamientoService } from '../services/entrenamiento_service';
 import { disparos, SEMILLA, serieTorneo, sesion } from '../services/testing';
 import { MensajesFalsos } from '../utils/mensajes';
+import { _EditarDatosSesionState, type EditarDatosSesionProps } from '../widgets/editar_datos_sesion_dialog';
 import {
   _CompeticionHistorialDetalleScreenState,
   INDIGO_OFICIAL,
@@ -370,5 +371,122 @@ describe('_CompeticionHistorialDetalleScreenState: salidas', () => {
     await db.execute('DELETE FROM Sesiones');
     await p.state._generarPDF();
     expect(hojas).toHaveLength(1);
+  });
+});
+
+describe('_CompeticionHistorialDetalleScreenState: editar los datos del día', () => {
+  type Pantalla = Awaited<ReturnType<typeof abrir>>;
+  /** Opens the day edit, types into the dialog as the shooter would, and presses its button. */
+  async function editar(p: Pantalla, cambio: Parameters<_EditarDatosSesionState['cambiar']>[0]) {
+    const hecho = p.state._editarDatosTorneo();
+    await vi.waitFor(() => expect(p.navegador.cima?.pantalla).toBe('editarDatosSesion'));
+    const props = p.navegador.cima!.props as EditarDatosSesionProps;
+    const dialogo = new _EditarDatosSesionState(props);
+    dialogo.cambiar(cambio);
+    const datos = dialogo.guardar();
+    if (datos === null) return { props, dialogo, hecho: null };
+    p.navegador.pop(datos);
+    await hecho;
+    return { props, dialogo, hecho };
+  }
+
+  it('escribe cada serie de esa modalidad y día y ninguna otra, con sus etiquetas, y la cabecera enseña lo guardado', async () => {
+    await diaDeTorneo({ lugar: 'Viejo' });
+    await servicio.guardarSesionCompleta(
+      sesion(aLas(12), { id_modalidad: SEMILLA.pistolaAire }),
+      disparos(5),
+    );
+    await servicio.guardarSesionCompleta(
+      serieTorneo(new Date(2024, 2, 6, 9), 'Fase 150s', 1, { lugar: 'Viejo' }),
+      disparos(5),
+    );
+    const antes = await db.rawQuery('SELECT id, nota FROM Sesiones ORDER BY id');
+    const p = await abrir();
+
+    const { props } = await editar(p, {
+      lugar: ' Club Sur ',
+      distancia: '25',
+      esInterior: false,
+      temperatura: '21,5',
+      humedad: '60',
+      viento: '2',
+      direccionViento: ' NE ',
+      nota: '  Viento racheado  ',
+    });
+    expect(props).toMatchObject({
+      titulo: 'Editar Datos del Torneo',
+      textoGuardar: 'GUARDAR CAMBIOS',
+      rechazarNumerosIlegibles: true,
+      valores: { id_equipo: SEMILLA.equipo, lugar: 'Viejo', nota: '', es_interior: true },
+    });
+
+    const filas = await db.rawQuery(
+      'SELECT id, nota, lugar, distancia_m, es_interior, temperatura_c, humedad_pct, viento_direccion FROM Sesiones ORDER BY id',
+    );
+    expect(filas.map((f) => f.nota)).toEqual(antes.map((f) => f.nota));
+    for (const f of filas.slice(0, 3)) {
+      expect(f).toMatchObject({
+        lugar: ' Club Sur ',
+        distancia_m: 25,
+        es_interior: 0,
+        temperatura_c: 21.5,
+        humedad_pct: 60,
+        viento_direccion: 'NE',
+      });
+    }
+    expect(filas.slice(3).map((f) => [f.lugar, f.distancia_m])).toEqual([
+      [null, null],
+      ['Viejo', null],
+    ]);
+    expect(p.vista()).toMatchObject({
+      cargando: false,
+      lugar: ' Club Sur ',
+      distancia: '25 m',
+      meteorologia: 'Met: 21.5°C | Hum: 60% | Viento: 2.0 m/s NE',
+      nota: 'Viento racheado',
+    });
+    expect(p.mensajes.textos).toEqual(['Datos actualizados y guardados.']);
+    // The trial series still counts nowhere, and the note comes back on reopening.
+    expect(p.vista().series.map((s) => s.subtitulo)).toEqual(['Serie 1 (No suma)', 'Serie 1', 'Serie 2']);
+    expect((await abrir()).vista().nota).toBe('Viento racheado');
+    const otra = await editar(p, {});
+    expect(otra.props.valores.nota).toBe('Viento racheado');
+  });
+
+  it('un número ilegible deja el diálogo abierto y no escribe nada; vacío borra', async () => {
+    await diaDeTorneo({ temperatura_c: 18, humedad_pct: 50 });
+    const p = await abrir();
+    const { dialogo, hecho } = await editar(p, { temperatura: '21,5,3', humedad: '' });
+    expect(hecho).toBeNull();
+    expect(dialogo.getSnapshot().ilegibles).toEqual(['temperatura']);
+    expect(p.navegador.cima?.pantalla).toBe('editarDatosSesion');
+    expect(await db.rawQuery('SELECT DISTINCT temperatura_c, humedad_pct FROM Sesiones')).toEqual([
+      { temperatura_c: 18, humedad_pct: 50 },
+    ]);
+    dialogo.cambiar({ temperatura: '' });
+    p.navegador.pop(dialogo.guardar());
+    await vi.waitFor(() => expect(p.mensajes.textos).toEqual(['Datos actualizados y guardados.']));
+    expect(await db.rawQuery('SELECT DISTINCT temperatura_c, humedad_pct FROM Sesiones')).toEqual([
+      { temperatura_c: null, humedad_pct: null },
+    ]);
+  });
+
+  it('si la escritura falla, el indicador se va, lo dice y la cabecera sigue como estaba', async () => {
+    await diaDeTorneo({ lugar: 'Viejo' });
+    const entrenamiento = new EntrenamientoService();
+    entrenamiento.actualizarDatosTorneoCompleto = () => Promise.reject(new Error('disco lleno'));
+    const p = await abrir({ entrenamiento });
+    await editar(p, { lugar: 'Nuevo' });
+    expect(p.vista()).toMatchObject({ cargando: false, lugar: 'Viejo' });
+    expect(p.mensajes.textos).toEqual(['Error al guardar: disco lleno']);
+  });
+
+  it('si no se pueden leer las armas, no abre el diálogo y lo dice', async () => {
+    await diaDeTorneo();
+    const p = await abrir();
+    vi.spyOn(p.state.equipos, 'obtenerEquiposDetallados').mockRejectedValue(new Error('sin tabla'));
+    await p.state._editarDatosTorneo();
+    expect(p.navegador.profundidad).toBe(0);
+    expect(p.mensajes.textos).toEqual(['Error al cargar: sin tabla']);
   });
 });

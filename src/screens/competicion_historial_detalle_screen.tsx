@@ -24,19 +24,26 @@ import type { GrupoFaseInforme } from '../models/informe_model';
 import type { MunicionDetalle } from '../models/municion_model';
 import type { SesionResumen } from '../models/sesion_model';
 import type { Navegador } from '../platform/navigation';
-import { EntrenamientoService } from '../services/entrenamiento_service';
+import { EntrenamientoService, type DatosEditablesSesion } from '../services/entrenamiento_service';
 import { EquipoService } from '../services/equipo_service';
 import { MunicionService } from '../services/municion_service';
 import { PerfilService } from '../services/perfil_service';
 import { AppColors, ColoresFijos, cssColor } from '../theme/app_colors';
 import { lineaMeteorologia, textoCondicionesTiro } from '../utils/condiciones_tiro';
-import { MENSAJE_MS, PREFIJO_ERROR_CARGA, textoError, type Mensajes } from '../utils/mensajes';
+import {
+  MENSAJE_MS,
+  PREFIJO_ERROR_CARGA,
+  PREFIJO_ERROR_GUARDAR,
+  textoError,
+  type Mensajes,
+} from '../utils/mensajes';
 import { formatearPuntos } from '../utils/puntos';
 import { ScreenState } from '../utils/screen_state';
 import { useApp } from '../widgets/app_context';
 import { SUPERFICIE_TARJETA } from '../widgets/app_surface';
 import type { AppIcon } from '../widgets/app_icon';
 import { QuelvarAppBar } from '../widgets/quelvar_app_bar';
+import { editarDatosSesion } from '../widgets/editar_datos_sesion_dialog';
 import { useScreenState } from '../widgets/use_screen_state';
 import type { ActaOficialProps } from './acta_oficial_screen';
 
@@ -62,6 +69,8 @@ export const TEXTO_SIN_ARMA = 'Arma no especificada';
 export const TEXTO_SERIES_NO_CARGADAS = 'No se pudieron cargar las series del día.';
 export const MENSAJE_GENERANDO_PDF = 'Generando PDF...';
 export const PREFIJO_ERROR_PDF = 'Error al generar el PDF: ';
+export const TITULO_EDITAR_DIA = 'Editar Datos del Torneo';
+export const MENSAJE_DIA_GUARDADO = 'Datos actualizados y guardados.';
 
 export const AMBAR_ENSAYO = 0xffc79100;
 export const TEAL_PUNTUA = 0xff00796b;
@@ -363,6 +372,51 @@ export class _CompeticionHistorialDetalleScreenState extends ScreenState<Detalle
     this.deps.abrirSesion?.(id);
   }
 
+  /**
+   * "Editar Datos": the dialog starts from what the header shows, and what it closes with is
+   * written into every series of the day. Unreadable numbers keep the dialog open.
+   */
+  async _editarDatosTorneo(): Promise<void> {
+    let equipos: EquipoDetalle[];
+    try {
+      equipos = await this.equipos.obtenerEquiposDetallados();
+    } catch (error) {
+      if (this.shown) this.deps.mensajes.mostrar(textoError(PREFIJO_ERROR_CARGA, error), MENSAJE_MS);
+      return;
+    }
+    if (!this.shown) return;
+    const editados = await editarDatosSesion(this.deps.navegador, {
+      titulo: TITULO_EDITAR_DIA,
+      textoGuardar: 'GUARDAR CAMBIOS',
+      equipos,
+      valores: { ...this._datos, id_equipo: this._equipo?.id ?? null },
+      rechazarNumerosIlegibles: true,
+    });
+    if (editados === null || !this.shown) return;
+    await this._guardarCambiosEnBD(editados.datos);
+  }
+
+  /**
+   * Writes the day's data and reads the day again, so the header shows what was stored (the
+   * note as the day's record keeps it), not what was typed. A failed write leaves what was shown.
+   */
+  async _guardarCambiosEnBD(datos: DatosEditablesSesion): Promise<void> {
+    this._cargando = true;
+    this.changed();
+    try {
+      await this.entrenamiento.actualizarDatosTorneoCompleto(this.deps.idModalidad, this.deps.fecha, datos);
+    } catch (error) {
+      if (!this.shown) return;
+      this._cargando = false;
+      this.changed();
+      this.deps.mensajes.mostrar(textoError(PREFIJO_ERROR_GUARDAR, error), MENSAJE_MS);
+      return;
+    }
+    if (!this.shown) return;
+    this.deps.mensajes.mostrar(MENSAJE_DIA_GUARDADO, MENSAJE_MS);
+    await this._cargarDatosCompletos();
+  }
+
   /** "Imprimir Acta": the score sheet of the day, when the day has groups to print. */
   async _generarPDF(): Promise<void> {
     const imprimir = this.deps.imprimirHoja;
@@ -469,7 +523,12 @@ export function CompeticionHistorialDetalleScreen(props: CompeticionHistorialDet
         onClick={() => state._irAEstadisticas()}
       />
     ) : null,
-    <Accion key="editar" titulo="Editar Datos" icono={EditOutlined} onClick={() => undefined} />,
+    <Accion
+      key="editar"
+      titulo="Editar Datos"
+      icono={EditOutlined}
+      onClick={() => void state._editarDatosTorneo()}
+    />,
     view.puedeImprimir ? (
       <Accion
         key="imprimir"
