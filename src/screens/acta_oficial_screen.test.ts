@@ -6,14 +6,9 @@ import { ActaOficialTorneo } from '../models/acta_oficial_model';
 import { Navegador } from '../platform/navigation';
 import { EntrenamientoService } from '../services/entrenamiento_service';
 import { disparos, SEMILLA, serieTorneo } from '../services/testing';
+import { ColoresOficial } from '../theme/app_colors';
 import { MensajesFalsos } from '../utils/mensajes';
-import {
-  _ActaOficialScreenState,
-  INDIGO_OFICIAL,
-  MENSAJE_DESGLOSE_ILEGIBLE,
-  ROJO_MENOS,
-  VERDE_IGUAL,
-} from './acta_oficial_screen';
+import { _ActaOficialScreenState, MENSAJE_DESGLOSE_ILEGIBLE } from './acta_oficial_screen';
 
 const aLas = (h: number, m = 0) => new Date(2024, 2, 5, h, m);
 const DIA = aLas(12);
@@ -435,7 +430,7 @@ describe('_ActaOficialScreenState: comparación', () => {
       {
         oficial: '45',
         delta: '+1',
-        colorDelta: INDIGO_OFICIAL,
+        colorDelta: ColoresOficial.oficial,
         fuente: 'Oficial tomado del total del torneo',
         resumen: '4-10',
       },
@@ -449,7 +444,7 @@ describe('_ActaOficialScreenState: comparación', () => {
       {
         oficial: '40',
         delta: '-4',
-        colorDelta: ROJO_MENOS,
+        colorDelta: ColoresOficial.menos,
         fuente: 'Oficial calculado desde el desglose (X, 10, 9…)',
         resumen: '4-10',
       },
@@ -490,7 +485,7 @@ describe('_ActaOficialScreenState: comparación', () => {
       app: '93',
       oficial: '93',
       delta: '+0',
-      colorDelta: VERDE_IGUAL,
+      colorDelta: ColoresOficial.igual,
     });
   });
 

@@ -42,7 +42,7 @@ import type { Disparo } from '../models/disparo_model';
 import type { SesionResumen } from '../models/sesion_model';
 import type { Navegador } from '../platform/navigation';
 import { EntrenamientoService, type ValoresOficialesSerie } from '../services/entrenamiento_service';
-import { AppColors, ColoresFijos, cssColor } from '../theme/app_colors';
+import { AppColors, ColoresFijos, colorDiferenciaOficial, cssColor } from '../theme/app_colors';
 import { claveDia } from '../utils/fechas';
 import {
   MENSAJE_MS,
@@ -51,7 +51,7 @@ import {
   textoError,
   type Mensajes,
 } from '../utils/mensajes';
-import { formatearPuntos, leerPuntos, textoEditablePuntos } from '../utils/puntos';
+import { formatearDiferencia, formatearPuntos, leerPuntos, textoEditablePuntos } from '../utils/puntos';
 import { SalidaProtegida } from '../utils/salida_protegida';
 import { ScreenState } from '../utils/screen_state';
 import { useApp, useRuta } from '../widgets/app_context';
@@ -88,9 +88,6 @@ export const TEXTO_ACTA_NO_CARGADA = 'No se pudo cargar el acta oficial.';
 export const ERROR_NO_ES_PUNTUACION = 'No es un número ni X';
 
 export const AMBAR_ACTA = 0xffc79100;
-export const INDIGO_OFICIAL = 0xff3949ab;
-export const ROJO_MENOS = 0xffc62828;
-export const VERDE_IGUAL = 0xff4caf50;
 
 /** What the comparison line under the figures says of where the official value comes from. */
 export const LINEA_FUENTE: Readonly<Record<string, string>> = {
@@ -232,15 +229,8 @@ export function vistaComparacion(c: ComparacionActaOficial | null): ComparacionA
   return {
     app: formatearPuntos(c?.suma_app ?? 0),
     oficial: c?.total_referencia == null ? '—' : formatearPuntos(c.total_referencia),
-    delta: diferencia === null ? '—' : (diferencia >= 0 ? '+' : '') + formatearPuntos(diferencia),
-    colorDelta:
-      diferencia === null
-        ? null
-        : diferencia > 0
-          ? INDIGO_OFICIAL
-          : diferencia < 0
-            ? ROJO_MENOS
-            : VERDE_IGUAL,
+    delta: diferencia === null ? '—' : formatearDiferencia(diferencia),
+    colorDelta: diferencia === null ? null : colorDiferenciaOficial(diferencia),
     fuente: c === null ? null : (LINEA_FUENTE[c.fuente] ?? null),
     resumen: c?.resumen_conteos ? c.resumen_conteos : null,
   };

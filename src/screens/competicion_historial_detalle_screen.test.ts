@@ -7,13 +7,11 @@ import type { DatosSesion } from '../models/sesion_model';
 import { Navegador } from '../platform/navigation';
 import { EntrenamientoService } from '../services/entrenamiento_service';
 import { disparos, SEMILLA, serieTorneo, sesion } from '../services/testing';
+import { ColoresOficial } from '../theme/app_colors';
 import { MensajesFalsos } from '../utils/mensajes';
 import { _EditarDatosSesionState, type EditarDatosSesionProps } from '../widgets/editar_datos_sesion_dialog';
 import {
   _CompeticionHistorialDetalleScreenState,
-  INDIGO_OFICIAL,
-  ROJO_MENOS,
-  VERDE_IGUAL,
   type HojaPuntuacionTorneo,
 } from './competicion_historial_detalle_screen';
 
@@ -241,15 +239,20 @@ describe('_CompeticionHistorialDetalleScreenState: la comparación', () => {
   const diezDe93 = Array.from({ length: 10 }, () => 9.3).reduce((a, b) => a + b, 0);
 
   it.each<[string, ComparacionActaOficial, string | null, number | null]>([
-    ['más oficial', comparacion(570, 572.5), 'App 570  ·  Oficial 572.5  ·  Δ +2.5', INDIGO_OFICIAL],
-    ['iguales', comparacion(570, 570), 'App 570  ·  Oficial 570  ·  Δ +0', VERDE_IGUAL],
-    ['a un pelo de iguales', comparacion(93, diezDe93), 'App 93  ·  Oficial 93  ·  Δ +0', VERDE_IGUAL],
-    ['3 menos', comparacion(570, 567), 'App 570  ·  Oficial 567  ·  Δ -3', ROJO_MENOS],
+    ['más oficial', comparacion(570, 572.5), 'App 570  ·  Oficial 572.5  ·  Δ +2.5', ColoresOficial.oficial],
+    ['iguales', comparacion(570, 570), 'App 570  ·  Oficial 570  ·  Δ +0', ColoresOficial.igual],
+    [
+      'a un pelo de iguales',
+      comparacion(93, diezDe93),
+      'App 93  ·  Oficial 93  ·  Δ +0',
+      ColoresOficial.igual,
+    ],
+    ['3 menos', comparacion(570, 567), 'App 570  ·  Oficial 567  ·  Δ -3', ColoresOficial.menos],
     [
       'con desglose',
       comparacion(98, 98, '3-X, 2-10, 6-8'),
       'App 98  ·  Oficial 98  ·  Δ +0\n3-X, 2-10, 6-8',
-      VERDE_IGUAL,
+      ColoresOficial.igual,
     ],
     ['sin referencia', comparacion(570, null), null, null],
   ])('%s', async (_c, c, texto, color) => {

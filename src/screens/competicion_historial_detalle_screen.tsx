@@ -28,7 +28,13 @@ import { EntrenamientoService, type DatosEditablesSesion } from '../services/ent
 import { EquipoService } from '../services/equipo_service';
 import { MunicionService } from '../services/municion_service';
 import { PerfilService } from '../services/perfil_service';
-import { AppColors, ColoresFijos, cssColor } from '../theme/app_colors';
+import {
+  AppColors,
+  ColoresFijos,
+  ColoresOficial,
+  colorDiferenciaOficial,
+  cssColor,
+} from '../theme/app_colors';
 import { lineaMeteorologia, textoCondicionesTiro } from '../utils/condiciones_tiro';
 import {
   MENSAJE_MS,
@@ -37,7 +43,7 @@ import {
   textoError,
   type Mensajes,
 } from '../utils/mensajes';
-import { formatearPuntos } from '../utils/puntos';
+import { formatearDiferencia, formatearPuntos } from '../utils/puntos';
 import { ScreenState } from '../utils/screen_state';
 import { useApp } from '../widgets/app_context';
 import { SUPERFICIE_TARJETA } from '../widgets/app_surface';
@@ -74,9 +80,6 @@ export const MENSAJE_DIA_GUARDADO = 'Datos actualizados y guardados.';
 
 export const AMBAR_ENSAYO = 0xffc79100;
 export const TEAL_PUNTUA = 0xff00796b;
-export const INDIGO_OFICIAL = 0xff3949ab;
-export const ROJO_MENOS = 0xffc62828;
-export const VERDE_IGUAL = 0xff4caf50;
 
 /** What the score sheet of a day is made from, in the order the report takes it. */
 export interface HojaPuntuacionTorneo {
@@ -126,16 +129,6 @@ const ETIQUETA_TORNEO = 'Torneo:';
 /** "7/3/2025": the local day, without leading zeros. */
 export function textoDia(fecha: Date): string {
   return `${fecha.getDate()}/${fecha.getMonth() + 1}/${fecha.getFullYear()}`;
-}
-
-/** "+2.5", "+0", "-3": the official total minus the app's. */
-export function textoDelta(diferencia: number): string {
-  return (diferencia >= 0 ? '+' : '') + formatearPuntos(diferencia);
-}
-
-/** The colour of a difference: indigo when the referee gave more, red when less, green when equal. */
-export function colorDelta(diferencia: number): number {
-  return diferencia > 0 ? INDIGO_OFICIAL : diferencia < 0 ? ROJO_MENOS : VERDE_IGUAL;
 }
 
 /** A series' subtitle: the last segment of its note ("Serie 2"), or its place in the day. */
@@ -453,12 +446,12 @@ function vistaComparacion(
   resumen: string | null,
 ): ComparacionDetalleVista {
   const cifras = `App ${formatearPuntos(app)}  ·  Oficial ${formatearPuntos(oficial)}  ·  `;
-  const delta = `Δ ${textoDelta(diferencia)}`;
+  const delta = `Δ ${formatearDiferencia(diferencia)}`;
   const conResumen = resumen !== null && resumen !== '' ? resumen : null;
   return {
     cifras,
     delta,
-    colorDelta: colorDelta(diferencia),
+    colorDelta: colorDiferenciaOficial(diferencia),
     resumen: conResumen,
     texto: cifras + delta + (conResumen === null ? '' : `\n${conResumen}`),
   };
@@ -582,14 +575,14 @@ export function CompeticionHistorialDetalleScreen(props: CompeticionHistorialDet
                   mt: '12px',
                   p: '8px 8px 8px 12px',
                   borderRadius: '12px',
-                  backgroundColor: cssColor(INDIGO_OFICIAL, 0.08),
-                  border: `1px solid ${cssColor(INDIGO_OFICIAL, 0.25)}`,
+                  backgroundColor: cssColor(ColoresOficial.oficial, 0.08),
+                  border: `1px solid ${cssColor(ColoresOficial.oficial, 0.25)}`,
                   display: 'flex',
                   alignItems: 'center',
                   gap: '10px',
                 }}
               >
-                <Gavel sx={{ color: cssColor(INDIGO_OFICIAL), fontSize: 20, flex: 'none' }} />
+                <Gavel sx={{ color: cssColor(ColoresOficial.oficial), fontSize: 20, flex: 'none' }} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography sx={{ fontSize: 14, fontWeight: 600, color: AppColors.title }}>
                     <span style={{ whiteSpace: 'pre-wrap' }}>{c.cifras}</span>
@@ -603,7 +596,7 @@ export function CompeticionHistorialDetalleScreen(props: CompeticionHistorialDet
                 </Box>
                 <Button
                   onClick={() => void state._abrirActaOficial()}
-                  sx={{ flex: 'none', minWidth: 48, minHeight: 48, color: cssColor(INDIGO_OFICIAL) }}
+                  sx={{ flex: 'none', minWidth: 48, minHeight: 48, color: cssColor(ColoresOficial.oficial) }}
                 >
                   Editar
                 </Button>
@@ -692,7 +685,7 @@ function TarjetaSerie({ serie: s, onAbrir }: { serie: SerieDetalleVista; onAbrir
           {s.total}
         </Typography>
         {s.oficial !== null ? (
-          <Typography sx={{ fontSize: 12, fontWeight: 600, color: cssColor(INDIGO_OFICIAL) }}>
+          <Typography sx={{ fontSize: 12, fontWeight: 600, color: cssColor(ColoresOficial.oficial) }}>
             {s.oficial}
           </Typography>
         ) : null}

@@ -48,3 +48,8 @@ export function textoEditablePuntos(v: number): string {
   const texto = formatearPuntos(v);
   return mismosPuntos(Number(texto), v) ? texto : String(v);
 }
+
+/** A signed difference of points: "+2.5", "+0", "-3". */
+export function formatearDiferencia(v: number): string {
+  return (v >= 0 ? '+' : '') + formatearPuntos(v);
+}
