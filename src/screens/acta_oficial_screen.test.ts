@@ -473,13 +473,18 @@ describe('_ActaOficialScreenState: comparación', () => {
     expect(p.vista().comparacion).toMatchObject({ app: '44', ...esperado });
   });
 
-  it('diez tiros de 9,3 frente a 93 de la app: Oficial 93 y Δ +0 en verde', async () => {
+  it('diez tiros de 9,3: las sumas dan 93, y frente a 93 de la app, Oficial 93 y Δ +0 en verde', async () => {
     await servicio.guardarSesionCompleta(
       serieTorneo(aLas(10), 'Fase 150s', 1),
       disparos(9.3, 9.3, 9.3, 9.3, 9.3, 9.3, 9.3, 9.3, 9.3, 9.3),
     );
     const p = await abrir();
     for (const t of p.vista().series[0].tiros) p.state.setOficialTiro(1, t.id, '9,3');
+    p.state._rellenarSerieDesdeTiros(1);
+    p.state._rellenarTotalDesdeSeries();
+    expect([p.vista().series[0].oficial, p.vista().totalOficial]).toEqual(['93', '93']);
+    p.state.setOficialSerie(1, '');
+    p.state.setTotalOficial('');
     await p.state._guardar();
     expect(p.vista().comparacion).toMatchObject({
       app: '93',
