@@ -28,12 +28,12 @@ export async function ejecutar(page: Page, sql: string, args: unknown[] = []): P
   );
 }
 
-/** Serves the end-to-end build on a port of its own, until `parar`. */
-export async function servirApp(port: number): Promise<{ parar(): Promise<void> }> {
+/** Serves the end-to-end build (or another build of the app) on a port of its own, until `parar`. */
+export async function servirApp(port: number, outDir = 'dist-e2e'): Promise<{ parar(): Promise<void> }> {
   const { spawn } = await import('node:child_process');
   const proc = spawn(
     'npx',
-    ['vite', 'preview', '--outDir', 'dist-e2e', '--port', String(port), '--strictPort', '--bypass-lock'],
+    ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--bypass-lock'],
     {
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,

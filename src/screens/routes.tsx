@@ -63,4 +63,6 @@ export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } =
     () => import('./competicion_historial_detalle_screen'),
     'CompeticionHistorialDetalleScreen',
   ),
+  historial: perezosa(() => import('./historial_screen'), 'HistorialScreen'),
+  sesionDetalle: perezosa(() => import('./sesion_detalle_screen'), 'SesionDetalleScreen'),
 };
