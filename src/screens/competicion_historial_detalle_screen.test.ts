@@ -9,11 +9,9 @@ import { EntrenamientoService } from '../services/entrenamiento_service';
 import { disparos, SEMILLA, serieTorneo, sesion } from '../services/testing';
 import { ColoresOficial } from '../theme/app_colors';
 import { MensajesFalsos } from '../utils/mensajes';
+import type { AperturaEstadisticas, DatosActaTorneo } from './enlaces_historial';
 import { _EditarDatosSesionState, type EditarDatosSesionProps } from '../widgets/editar_datos_sesion_dialog';
-import {
-  _CompeticionHistorialDetalleScreenState,
-  type HojaPuntuacionTorneo,
-} from './competicion_historial_detalle_screen';
+import { _CompeticionHistorialDetalleScreenState } from './competicion_historial_detalle_screen';
 
 const aLas = (h: number, m = 0) => new Date(2024, 2, 5, h, m);
 const DIA = aLas(11);
@@ -46,16 +44,16 @@ async function abrir({
   entrenamiento = servicio,
   fecha = DIA,
   esperarCarga = true,
-  imprimirHoja,
+  actaTorneo = null,
 }: {
   entrenamiento?: EntrenamientoService;
   fecha?: Date;
   esperarCarga?: boolean;
-  imprimirHoja?: (hoja: HojaPuntuacionTorneo) => Promise<void>;
+  actaTorneo?: ((datos: DatosActaTorneo) => Promise<void>) | null;
 } = {}) {
   const navegador = new Navegador({ pantalla: 'home', props: {} });
   const mensajes = new MensajesFalsos();
-  const analizados: number[][] = [];
+  const analizados: AperturaEstadisticas[] = [];
   const state = new _CompeticionHistorialDetalleScreenState({
     idModalidad: MOD,
     fecha,
@@ -64,8 +62,12 @@ async function abrir({
     navegador,
     mensajes,
     entrenamiento,
-    abrirEstadisticas: (ids) => analizados.push(ids),
-    imprimirHoja,
+    enlaces: {
+      estadisticas: (n, a) => void (n === navegador && analizados.push(a)),
+      competicionDia: null,
+      actaSesion: null,
+      actaTorneo,
+    },
   });
   state.show();
   if (esperarCarga) await vi.waitFor(() => expect(state.getSnapshot().cargando).toBe(false));
@@ -341,14 +343,25 @@ describe('_CompeticionHistorialDetalleScreenState: salidas', () => {
     expect(p.analizados).toEqual([]);
     await vi.waitFor(() => expect(p.vista().cargando).toBe(false));
     p.state._irAEstadisticas();
-    expect(p.analizados).toEqual([[1, 2, 3]]);
+    expect(p.analizados).toEqual([{ tipoAnalisis: 2, idsSesiones: [1, 2, 3] }]);
+  });
+
+  it('una tarjeta abre el detalle de su serie y no vuelve a leer nada al cerrarlo', async () => {
+    await diaDeTorneo();
+    const p = await abrir();
+    const leer = vi.spyOn(servicio, 'obtenerFasesDeTorneoRealizado');
+    p.state._abrirSerie(3);
+    expect(p.navegador.cima).toMatchObject({ pantalla: 'sesionDetalle', props: { idSesion: 3 } });
+    p.navegador.pop();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(leer).not.toHaveBeenCalled();
   });
 
   it('"Imprimir Acta" entrega la hoja con los grupos del día, o solo avisa cuando no hay grupos', async () => {
     await diaDeTorneo({ lugar: 'Club Norte', presion_hpa: 1013 });
     await db.update('PerfilUsuario', { nombre_tirador: 'Ana', club: 'Tiro Sur' }, { where: 'id = 1' });
-    const hojas: HojaPuntuacionTorneo[] = [];
-    const p = await abrir({ imprimirHoja: async (h) => void hojas.push(h) });
+    const hojas: DatosActaTorneo[] = [];
+    const p = await abrir({ actaTorneo: async (h) => void hojas.push(h) });
     await p.state._generarPDF();
     expect(p.mensajes.mostrados).toEqual([{ texto: 'Generando PDF...', duracionMs: 1000, color: null }]);
     expect(hojas).toHaveLength(1);

@@ -18,9 +18,7 @@ import Straighten from '@mui/icons-material/Straighten';
 import { Box, Button, ButtonBase, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import type { ComparacionActaOficial } from '../models/acta_oficial_model';
-import type { PerfilUsuario } from '../models/catalogo_model';
 import type { EquipoDetalle } from '../models/equipo_model';
-import type { GrupoFaseInforme } from '../models/informe_model';
 import type { MunicionDetalle } from '../models/municion_model';
 import type { SesionResumen } from '../models/sesion_model';
 import type { Navegador } from '../platform/navigation';
@@ -52,6 +50,7 @@ import { QuelvarAppBar } from '../widgets/quelvar_app_bar';
 import { editarDatosSesion } from '../widgets/editar_datos_sesion_dialog';
 import { useScreenState } from '../widgets/use_screen_state';
 import type { ActaOficialProps } from './acta_oficial_screen';
+import { ENLACES_HISTORIAL, type EnlacesHistorial } from './enlaces_historial';
 
 export interface CompeticionHistorialDetalleProps {
   /** The modality of the day. */
@@ -80,19 +79,6 @@ export const MENSAJE_DIA_GUARDADO = 'Datos actualizados y guardados.';
 
 export const AMBAR_ENSAYO = 0xffc79100;
 export const TEAL_PUNTUA = 0xff00796b;
-
-/** What the score sheet of a day is made from, in the order the report takes it. */
-export interface HojaPuntuacionTorneo {
-  readonly condiciones: string;
-  readonly equipo: EquipoDetalle | null;
-  readonly fecha: Date;
-  readonly grupos: readonly GrupoFaseInforme[];
-  readonly lugar: string;
-  readonly municion: MunicionDetalle | null;
-  readonly titulo: string;
-  readonly observaciones: string;
-  readonly perfil: PerfilUsuario;
-}
 
 /** The shooting data of the day, as the header shows it and the day edit starts from. */
 export interface DatosTiroDia {
@@ -185,7 +171,6 @@ export interface DetalleTorneoSnapshot {
   readonly series: readonly SerieDetalleVista[];
   readonly puedeAnalizar: boolean;
   readonly puedeImprimir: boolean;
-  readonly puedeAbrirSerie: boolean;
 }
 
 export interface CompeticionHistorialDetalleDeps extends CompeticionHistorialDetalleProps {
@@ -195,12 +180,8 @@ export interface CompeticionHistorialDetalleDeps extends CompeticionHistorialDet
   equipos?: EquipoService;
   municion?: MunicionService;
   perfil?: PerfilService;
-  /** Opens the statistics of these sessions (competitions); absent while that screen does not exist. */
-  abrirEstadisticas?: (ids: number[]) => void;
-  /** Opens one stored series; absent while that screen does not exist. */
-  abrirSesion?: (id: number) => void;
-  /** Lays out and hands over the score sheet; absent while the report does not exist. */
-  imprimirHoja?: (hoja: HojaPuntuacionTorneo) => Promise<void>;
+  /** The statistics and the score sheet, hidden while their screens do not exist. */
+  enlaces?: EnlacesHistorial;
 }
 
 export class _CompeticionHistorialDetalleScreenState extends ScreenState<DetalleTorneoSnapshot> {
@@ -208,6 +189,7 @@ export class _CompeticionHistorialDetalleScreenState extends ScreenState<Detalle
   readonly equipos: EquipoService;
   private readonly municion: MunicionService;
   private readonly perfil: PerfilService;
+  private readonly enlaces: EnlacesHistorial;
   _series: readonly SesionResumen[] = [];
   _cargando = true;
   _errorCarga: string | null = null;
@@ -226,6 +208,7 @@ export class _CompeticionHistorialDetalleScreenState extends ScreenState<Detalle
     this.equipos = deps.equipos ?? new EquipoService();
     this.municion = deps.municion ?? new MunicionService();
     this.perfil = deps.perfil ?? new PerfilService();
+    this.enlaces = deps.enlaces ?? ENLACES_HISTORIAL;
   }
 
   protected buildSnapshot(): DetalleTorneoSnapshot {
@@ -260,9 +243,8 @@ export class _CompeticionHistorialDetalleScreenState extends ScreenState<Detalle
             : null,
         ensayo: s.esEnsayo,
       })),
-      puedeAnalizar: this.deps.abrirEstadisticas !== undefined,
-      puedeImprimir: this.deps.imprimirHoja !== undefined,
-      puedeAbrirSerie: this.deps.abrirSesion !== undefined,
+      puedeAnalizar: this.enlaces.estadisticas !== null,
+      puedeImprimir: this.enlaces.actaTorneo !== null,
     };
   }
 
@@ -357,12 +339,14 @@ export class _CompeticionHistorialDetalleScreenState extends ScreenState<Detalle
 
   /** "Analizar Torneo": nothing before the series are there. */
   _irAEstadisticas(): void {
-    if (this._series.length === 0 || this.deps.abrirEstadisticas === undefined) return;
-    this.deps.abrirEstadisticas(idsParaAnalizar(this._series));
+    const abrir = this.enlaces.estadisticas;
+    if (this._series.length === 0 || abrir === null) return;
+    abrir(this.deps.navegador, { tipoAnalisis: 2, idsSesiones: idsParaAnalizar(this._series) });
   }
 
-  _abrirSerie(id: number): void {
-    this.deps.abrirSesion?.(id);
+  /** A series card: its own detail; nothing is read again when it closes. */
+  _abrirSerie(idSesion: number): void {
+    void this.deps.navegador.push('sesionDetalle', { idSesion });
   }
 
   /**
@@ -412,8 +396,8 @@ export class _CompeticionHistorialDetalleScreenState extends ScreenState<Detalle
 
   /** "Imprimir Acta": the score sheet of the day, when the day has groups to print. */
   async _generarPDF(): Promise<void> {
-    const imprimir = this.deps.imprimirHoja;
-    if (imprimir === undefined) return;
+    const imprimir = this.enlaces.actaTorneo;
+    if (imprimir === null) return;
     this.deps.mensajes.mostrar(MENSAJE_GENERANDO_PDF, 1000);
     try {
       const grupos = await this.entrenamiento.obtenerDatosInformeTorneo(
@@ -642,10 +626,7 @@ export function CompeticionHistorialDetalleScreen(props: CompeticionHistorialDet
             >
               {view.series.map((s) => (
                 <li key={s.id}>
-                  <TarjetaSerie
-                    serie={s}
-                    onAbrir={view.puedeAbrirSerie ? () => state._abrirSerie(s.id) : null}
-                  />
+                  <TarjetaSerie serie={s} onAbrir={() => state._abrirSerie(s.id)} />
                 </li>
               ))}
             </Box>
@@ -656,7 +637,7 @@ export function CompeticionHistorialDetalleScreen(props: CompeticionHistorialDet
   );
 }
 
-function TarjetaSerie({ serie: s, onAbrir }: { serie: SerieDetalleVista; onAbrir: (() => void) | null }) {
+function TarjetaSerie({ serie: s, onAbrir }: { serie: SerieDetalleVista; onAbrir: () => void }) {
   const color = s.ensayo ? AMBAR_ENSAYO : TEAL_PUNTUA;
   const contenido = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px 8px 12px 14px', width: '100%' }}>
@@ -700,9 +681,7 @@ function TarjetaSerie({ serie: s, onAbrir }: { serie: SerieDetalleVista; onAbrir
     width: '100%',
     minHeight: 56,
   };
-  return onAbrir === null ? (
-    <Box sx={superficie}>{contenido}</Box>
-  ) : (
+  return (
     <ButtonBase onClick={onAbrir} sx={superficie}>
       {contenido}
     </ButtonBase>
