@@ -65,7 +65,6 @@ export const TEXTO_MODALIDAD_SIN_FASES =
   'Esta modalidad no tiene fases configuradas.\nRevisa la modalidad en configuración.';
 export const TEXTO_FASES_NO_CARGADAS = 'No se pudieron cargar las fases de esta modalidad.';
 export const TEXTO_AVISO_ENSAYO = '⚠️ Los puntos de esta serie NO se sumarán al total.';
-export const TITULO_SALIR_SIN_GUARDAR = '¿Salir sin guardar la serie?';
 
 /** Why leaving now loses something: the series that is still not stored. */
 export function textoSalirSinGuardar(descripcionFase: string, numero: number): string {
@@ -196,10 +195,7 @@ export class _CompeticionRunnerScreenState extends ScreenState<RunnerSnapshot> {
         const pendiente = this._pendiente;
         return pendiente === null
           ? null
-          : {
-              titulo: TITULO_SALIR_SIN_GUARDAR,
-              texto: textoSalirSinGuardar(pendiente.detalle.fase.descripcion_fase, pendiente.numero),
-            };
+          : { texto: textoSalirSinGuardar(pendiente.detalle.fase.descripcion_fase, pendiente.numero) };
       },
       () => this.shown,
     );

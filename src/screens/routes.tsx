@@ -55,7 +55,10 @@ export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } =
   competicionRunner: perezosa(runner, 'CompeticionRunnerScreen'),
   nuevaFaseDialog: perezosa(runner, 'NuevaFaseDialog'),
   finTorneoDialog: perezosa(runner, 'FinTorneoDialog'),
-  salirSinGuardar: perezosa(() => import('../widgets/salir_sin_guardar_dialog'), 'SalirSinGuardarDialog'),
+  salirSinGuardarSerie: perezosa(
+    () => import('../widgets/salir_sin_guardar_dialog'),
+    'SalirSinGuardarSerieDialog',
+  ),
   entrenamientoGuardado: perezosa(sesionDisparo, 'EntrenamientoGuardadoDialog'),
   confirmarReinicioSerie: perezosa(sesionDisparo, 'ConfirmarReinicioSerieDialog'),
   actaOficial: perezosa(() => import('./acta_oficial_screen'), 'ActaOficialScreen'),

@@ -41,7 +41,7 @@ export class SalidaProtegida {
     // A second tap while the question is open asks nothing more.
     if (this.preguntando) return;
     this.preguntando = true;
-    const salir = await this.navegador.push<boolean>('salirSinGuardar', pregunta, { dialogo: true });
+    const salir = await this.navegador.push<boolean>('salirSinGuardarSerie', pregunta, { dialogo: true });
     this.preguntando = false;
     if (salir === true && this.mostrada()) this.cerrarPantalla();
   }

@@ -1,5 +1,6 @@
-// The question before leaving a screen whose entries are not stored: "Cancelar" stays, the red
-// "Salir" closes it with true, and what would be lost is said in the text.
+// The question before leaving a screen that holds something not yet stored (the runner with a
+// series whose save failed, the official record with values typed and not saved): "Cancelar"
+// stays, the red "Salir" closes it with true. What would be lost is the screen's text.
 
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Typography } from '@mui/material';
@@ -8,17 +9,23 @@ import { useRuta } from './app_context';
 import { AppDialog, appDialogActions } from './app_dialog';
 
 export interface SalirSinGuardarProps {
-  titulo: string;
   texto: string;
+  /** The question; a series' by default. */
+  titulo?: string;
 }
 
 declare module '../platform/navigation' {
   interface Pantallas {
-    salirSinGuardar: SalirSinGuardarProps;
+    salirSinGuardarSerie: SalirSinGuardarProps;
   }
 }
 
-export function SalirSinGuardarDialog({ titulo, texto }: SalirSinGuardarProps) {
+export const TITULO_SALIR_SIN_GUARDAR = '¿Salir sin guardar la serie?';
+
+export function SalirSinGuardarSerieDialog({
+  texto,
+  titulo = TITULO_SALIR_SIN_GUARDAR,
+}: SalirSinGuardarProps) {
   const ruta = useRuta();
   return (
     <AppDialog
