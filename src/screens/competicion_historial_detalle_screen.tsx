@@ -33,7 +33,11 @@ import {
   colorDiferenciaOficial,
   cssColor,
 } from '../theme/app_colors';
-import { lineaMeteorologia, textoCondicionesTiro } from '../utils/condiciones_tiro';
+import {
+  lineaMeteorologia,
+  textoCondicionesTiro,
+  type CondicionesRegistradas,
+} from '../utils/condiciones_tiro';
 import {
   MENSAJE_MS,
   PREFIJO_ERROR_CARGA,
@@ -81,18 +85,11 @@ export const AMBAR_ENSAYO = 0xffc79100;
 export const TEAL_PUNTUA = 0xff00796b;
 
 /** The shooting data of the day, as the header shows it and the day edit starts from. */
-export interface DatosTiroDia {
+export interface DatosTiroDia extends Readonly<Required<Omit<CondicionesRegistradas, 'es_interior'>>> {
   readonly nota: string;
   readonly lugar: string;
-  readonly distancia_m: number | null;
-  readonly posicion_tiro: string | null;
+  /** Indoors when the series did not say. */
   readonly es_interior: boolean;
-  readonly temperatura_c: number | null;
-  readonly humedad_pct: number | null;
-  readonly presion_hpa: number | null;
-  readonly viento_ms: number | null;
-  readonly viento_direccion: string | null;
-  readonly iluminacion: string | null;
 }
 
 export const DATOS_DIA_INICIALES: DatosTiroDia = {
