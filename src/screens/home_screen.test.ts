@@ -215,6 +215,7 @@ describe('_HomeScreenState: menú', () => {
       ['Entrenamiento', 'Series, tiempos y avisos de tiro', 'entrenamiento'],
       ['Historial y Análisis', 'Sesiones, estadísticas e informes', 'historial'],
       ['Copia de Seguridad', 'Exportar e importar datos', 'backup'],
+      ['Ayuda', 'Guía, manual y preguntas frecuentes', 'ayuda'],
     ]);
     h.state.abrir('backup');
     expect(h.cima()).toMatchObject({ pantalla: 'backup', dialogo: false });

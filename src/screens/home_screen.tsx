@@ -105,7 +105,7 @@ export const HOME_MENU: readonly _HomeMenuItem[] = [
     subtitle: 'Guía, manual y preguntas frecuentes',
     icon: 'help_outline',
     color: cssColor(0xff607d8b),
-    pantalla: null,
+    pantalla: 'ayuda',
   },
 ];
 

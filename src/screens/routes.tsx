@@ -23,6 +23,7 @@ function perezosa<M extends { [N in K]: ComponentType<any> }, K extends keyof M>
 
 const ayudaDocumento = () => import('./ayuda_documento_screen');
 const backup = () => import('./backup_screen');
+const estadoApp = () => import('./estado_app_screen');
 const runner = () => import('./competicion_runner_screen');
 const competicion = () => import('./competicion_screen');
 const sesionDisparo = () => import('./sesion_disparo_screen');
@@ -34,6 +35,10 @@ export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } =
   politicaPrivacidad: perezosa(ayudaDocumento, 'PoliticaPrivacidadScreen'),
   condicionesUso: perezosa(ayudaDocumento, 'CondicionesUsoScreen'),
   ayudaDocumento: perezosa(ayudaDocumento, 'AyudaDocumentoScreen'),
+  ayuda: perezosa(() => import('./ayuda_screen'), 'AyudaScreen'),
+  ayudaFaq: perezosa(() => import('./ayuda_faq_screen'), 'AyudaFaqScreen'),
+  estadoApp: perezosa(estadoApp, 'EstadoAppScreen'),
+  actualizacionManual: perezosa(estadoApp, 'ActualizacionManualDialog'),
   backup: perezosa(backup, 'BackupScreen'),
   confirmarRestauracion: perezosa(backup, 'ConfirmarRestauracionDialog'),
   restauracionCompletada: perezosa(backup, 'RestauracionCompletadaDialog'),
