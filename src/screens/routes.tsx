@@ -74,9 +74,17 @@ export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } =
   competicionRunner: perezosa(runner, 'CompeticionRunnerScreen'),
   nuevaFaseDialog: perezosa(runner, 'NuevaFaseDialog'),
   finTorneoDialog: perezosa(runner, 'FinTorneoDialog'),
-  salirSinGuardarSerie: perezosa(runner, 'SalirSinGuardarSerieDialog'),
+  salirSinGuardarSerie: perezosa(
+    () => import('../widgets/salir_sin_guardar_dialog'),
+    'SalirSinGuardarSerieDialog',
+  ),
   entrenamientoGuardado: perezosa(sesionDisparo, 'EntrenamientoGuardadoDialog'),
   confirmarReinicioSerie: perezosa(sesionDisparo, 'ConfirmarReinicioSerieDialog'),
+  actaOficial: perezosa(() => import('./acta_oficial_screen'), 'ActaOficialScreen'),
+  competicionHistorialDetalle: perezosa(
+    () => import('./competicion_historial_detalle_screen'),
+    'CompeticionHistorialDetalleScreen',
+  ),
   historial: perezosa(() => import('./historial_screen'), 'HistorialScreen'),
   sesionDetalle: perezosa(() => import('./sesion_detalle_screen'), 'SesionDetalleScreen'),
 };
