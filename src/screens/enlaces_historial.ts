@@ -1,11 +1,13 @@
-// The ways out of the history and of the session detail to screens that other parts of the app
-// build: the statistics, a competition day's detail and the score sheet of a session. An entry
+// The ways out of the history, the session detail and the competition-day detail to screens and
+// reports that other parts of the app build: the statistics, a competition day's detail and the
+// score sheets of a session and of a competition day. An entry
 // that is null hides its button (and makes its row tap do nothing), as the home menu hides a row
 // without a screen; building the screen means filling its entry here. Nothing in this module
 // imports a screen: an entry pushes its route by name or imports its module when it runs.
 
 import type { EquipoDetalle } from '../models/equipo_model';
 import type { Disparo } from '../models/disparo_model';
+import type { GrupoFaseInforme } from '../models/informe_model';
 import type { MunicionDetalle } from '../models/municion_model';
 import type { PerfilUsuario } from '../models/catalogo_model';
 import type { PlantillaTiempos } from '../models/plantilla_tiempos_model';
@@ -40,6 +42,19 @@ export interface DatosActaSesion {
   readonly sesion: Sesion;
 }
 
+/** What the score sheet of a competition day is made from, in the order the report takes them. */
+export interface DatosActaTorneo {
+  readonly condiciones: string;
+  readonly equipo: EquipoDetalle | null;
+  readonly fecha: Date;
+  readonly grupos: readonly GrupoFaseInforme[];
+  readonly lugar: string;
+  readonly municion: MunicionDetalle | null;
+  readonly titulo: string;
+  readonly observaciones: string;
+  readonly perfil: PerfilUsuario;
+}
+
 export interface EnlacesHistorial {
   /** Opens the statistics; nothing is awaited. */
   readonly estadisticas: ((navegador: Navegador, apertura: AperturaEstadisticas) => void) | null;
@@ -47,10 +62,13 @@ export interface EnlacesHistorial {
   readonly competicionDia: ((navegador: Navegador, apertura: AperturaCompeticionDia) => void) | null;
   /** Lays out a session's score sheet and hands it to the print dialog. */
   readonly actaSesion: ((datos: DatosActaSesion) => Promise<void>) | null;
+  /** Lays out a competition day's score sheet and hands it to the print dialog. */
+  readonly actaTorneo: ((datos: DatosActaTorneo) => Promise<void>) | null;
 }
 
 export const ENLACES_HISTORIAL: EnlacesHistorial = {
   estadisticas: (navegador, apertura) => void navegador.push('estadisticas', apertura),
-  competicionDia: null,
+  competicionDia: (navegador, apertura) => void navegador.push('competicionHistorialDetalle', apertura),
   actaSesion: null,
+  actaTorneo: null,
 };

@@ -28,7 +28,12 @@ const esperar = async () => {
   for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
-const SIN_ENLACES: EnlacesHistorial = { estadisticas: null, competicionDia: null, actaSesion: null };
+const SIN_ENLACES: EnlacesHistorial = {
+  estadisticas: null,
+  competicionDia: null,
+  actaSesion: null,
+  actaTorneo: null,
+};
 const CARABINA_DECIMAL = 13;
 
 async function guardar(

@@ -26,7 +26,12 @@ const esperar = async () => {
 
 const CARABINA_DECIMAL = 13;
 const DUELO = 6;
-const SIN_ENLACES: EnlacesHistorial = { estadisticas: null, competicionDia: null, actaSesion: null };
+const SIN_ENLACES: EnlacesHistorial = {
+  estadisticas: null,
+  competicionDia: null,
+  actaSesion: null,
+  actaTorneo: null,
+};
 
 async function guardar(...args: Parameters<typeof sesion>) {
   return guardarCon(disparos(), ...args);

@@ -415,6 +415,78 @@ describe('EntrenamientoService: días de competición', () => {
     expect(otroDia).toEqual({ lugar: null, id_equipo: 1 });
   });
 
+  it('la nota de un día del torneo queda en su acta, recortada, sin tocar etiquetas ni el resto del acta', async () => {
+    const db = await nuevaBaseDatos();
+    const s = servicio();
+    await s.guardarSesionCompleta(serieTorneo(aLas(9), 'Ensayo 150s', 1, { ensayo: true }), disparos(9));
+    await s.guardarSesionCompleta(serieTorneo(aLas(10), 'Fase 150s', 1), disparos(10));
+    const notas = async () => (await db.rawQuery('SELECT nota FROM Sesiones ORDER BY id')).map((f) => f.nota);
+    const etiquetas = await notas();
+    const acta = async () =>
+      (
+        await db.rawQuery('SELECT total_oficial, moscas_oficiales, nota, conteos_json FROM ActaOficialTorneo')
+      )[0];
+
+    await s.actualizarDatosTorneoCompleto(SEMILLA.pistolaStandard, aLas(15), {
+      ...EDICION,
+      nota: '  Viento racheado ',
+    });
+    expect(await notas()).toEqual(etiquetas);
+    expect(await acta()).toEqual({
+      total_oficial: null,
+      moscas_oficiales: null,
+      nota: 'Viento racheado',
+      conteos_json: null,
+    });
+
+    await s.guardarActaOficialTorneo(
+      new ActaOficialTorneo({
+        id_modalidad: SEMILLA.pistolaStandard,
+        fecha_dia: '2024-03-05',
+        total_oficial: 95,
+        nota: 'Viento racheado',
+        conteos: new Map([['10', 9]]),
+      }),
+    );
+    await s.actualizarDatosTorneoCompleto(SEMILLA.pistolaStandard, DIA, { ...EDICION, nota: 'Lluvia' });
+    expect(await acta()).toEqual({
+      total_oficial: 95,
+      moscas_oficiales: null,
+      nota: 'Lluvia',
+      conteos_json: '{"10":9}',
+    });
+    await s.actualizarDatosTorneoCompleto(SEMILLA.pistolaStandard, DIA, { ...EDICION, nota: '   ' });
+    expect(await acta()).toMatchObject({ total_oficial: 95, nota: null });
+    expect(await notas()).toEqual(etiquetas);
+  });
+
+  it('un día sin etiquetas del torneo guarda la nota en sus series y no crea acta', async () => {
+    const db = await nuevaBaseDatos();
+    const s = servicio();
+    await s.guardarSesionCompleta(
+      sesion(aLas(10), { id_modalidad: SEMILLA.pistolaStandard, nota: 'vieja' }),
+      disparos(9),
+    );
+    await s.actualizarDatosTorneoCompleto(SEMILLA.pistolaStandard, DIA, EDICION);
+    expect(await db.rawQuery('SELECT nota FROM Sesiones')).toEqual([{ nota: 'Nueva nota' }]);
+    expect(await contar(db, 'ActaOficialTorneo')).toBe(0);
+  });
+
+  it('si la edición del día falla a medias, ni las series ni el acta cambian', async () => {
+    const db = await nuevaBaseDatos();
+    const s = servicio();
+    await s.guardarSesionCompleta(serieTorneo(aLas(10), 'Fase 150s', 1), disparos(10));
+    await db.execute(
+      "CREATE TRIGGER sin_notas BEFORE INSERT ON ActaOficialTorneo BEGIN SELECT RAISE(ABORT, 'acta bloqueada'); END",
+    );
+    await expect(s.actualizarDatosTorneoCompleto(SEMILLA.pistolaStandard, DIA, EDICION)).rejects.toThrow(
+      'acta bloqueada',
+    );
+    expect(await db.rawQuery('SELECT lugar, id_equipo FROM Sesiones')).toEqual([
+      { lugar: null, id_equipo: 1 },
+    ]);
+  });
+
   it('borrar el día se lleva sus series, sus disparos y su acta, y nada más', async () => {
     const db = await nuevaBaseDatos();
     const s = servicio();
@@ -561,6 +633,31 @@ describe('EntrenamientoService: acta oficial', () => {
       [9, false],
     ]);
     expect((await s.obtenerSesionPorId(2))?.puntuacion_oficial_serie).toBe(8);
+  });
+
+  it.each<[string, (s: EntrenamientoService) => Promise<void>]>([
+    ['ninguna', async () => undefined],
+    ['series', (s) => s.actualizarPuntuacionOficialSerie(2, 19)],
+    [
+      'tiros',
+      async (s) => {
+        const [d] = await s.obtenerDisparosDeSesion(3);
+        await s.actualizarPuntuacionOficialDisparo(d.id!, 8, false);
+      },
+    ],
+  ])('un acta que solo lleva la nota no cambia la comparación (%s)', async (fuente, oficiales) => {
+    await nuevaBaseDatos();
+    const s = servicio();
+    await s.guardarSesionCompleta(serieTorneo(aLas(9), 'Ensayo 150s', 1, { ensayo: true }), disparos(10));
+    await s.guardarSesionCompleta(serieTorneo(aLas(10), 'Fase 150s', 1), disparos(10, 9));
+    await s.guardarSesionCompleta(serieTorneo(aLas(11), 'Fase 150s', 2), disparos(8, 7));
+    await oficiales(s);
+    const antes = await s.compararActaOficial(DIA, SEMILLA.pistolaStandard);
+    await s.actualizarDatosTorneoCompleto(SEMILLA.pistolaStandard, DIA, { ...EDICION, nota: 'Solo la nota' });
+    expect((await s.obtenerActaOficialTorneo(SEMILLA.pistolaStandard, DIA))?.nota).toBe('Solo la nota');
+    const despues = await s.compararActaOficial(DIA, SEMILLA.pistolaStandard);
+    expect(despues).toEqual(antes);
+    expect(despues.fuente).toBe(fuente);
   });
 
   it('la comparación lee el día de la base: tiros oficiales de las series puntuables, nunca de las de ensayo', async () => {

@@ -10,6 +10,7 @@ import type { SqlValue } from '../database/sql_types';
 import {
   ActaOficialTorneo,
   compararConActaOficial,
+  notaActa,
   type ComparacionActaOficial,
 } from '../models/acta_oficial_model';
 import { Disparo } from '../models/disparo_model';
@@ -305,7 +306,10 @@ export class EntrenamientoService {
    * Writes the weapon, place and conditions into every series of the modality and day. The
    * typed note goes only into series whose note lacks the runner's "Torneo:" label: that
    * label carries the series' phase and its trial mark, and overwriting it would make trial
-   * series count in every total.
+   * series count in every total. When some series keeps its label, the note is kept instead
+   * in the day's official record (trimmed; a blank note clears it), where the record screen
+   * shows and edits the same text; without a record one is made that holds only the note,
+   * which no comparison counts. All of it in one transaction.
    */
   async actualizarDatosTorneoCompleto(
     idModalidad: number,
@@ -313,6 +317,7 @@ export class EntrenamientoService {
     datos: DatosEditablesSesion,
   ): Promise<void> {
     const db = await this.proveedor.database;
+    const dia = this._fechaDia(fecha);
     const columnas = columnasEditables(datos);
     const nombres = Object.keys(columnas);
     const sql =
@@ -324,9 +329,16 @@ export class EntrenamientoService {
       ETIQUETA_TORNEO,
       datos.nota,
       idModalidad,
-      `${this._fechaDia(fecha)}%`,
+      `${dia}%`,
     ];
-    await db.rawUpdate(sql, args);
+    await db.transaction(async (txn) => {
+      await txn.rawUpdate(sql, args);
+      const etiquetadas = await txn.rawQuery(
+        `SELECT 1 FROM ${Tablas.sesiones} WHERE ${DEL_DIA} AND instr(nota, ?) > 0 LIMIT 1`,
+        [idModalidad, `${dia}%`, ETIQUETA_TORNEO],
+      );
+      if (etiquetadas.length > 0) await escribirNotaActa(txn, idModalidad, dia, notaActa(datos.nota));
+    });
   }
 
   /**
@@ -470,6 +482,25 @@ async function leerActa(
 /** The record is keyed by modality and day and nothing points at its row, so replacing it whole is safe. */
 function escribirActa(db: DatabaseExecutor, acta: ActaOficialTorneo): Promise<number> {
   return db.insert(Tablas.actaOficial, acta.toMap(), { conflictAlgorithm: 'replace' });
+}
+
+/** Only the record's note: its total, X count and counts stay as the record screen left them. */
+async function escribirNotaActa(
+  db: DatabaseExecutor,
+  idModalidad: number,
+  dia: string,
+  nota: string | null,
+): Promise<void> {
+  const clave = 'id_modalidad = ? AND fecha_dia = ?';
+  if (nota === null) {
+    await db.update(Tablas.actaOficial, { nota: null }, { where: clave, whereArgs: [idModalidad, dia] });
+    return;
+  }
+  await db.rawInsert(
+    `INSERT INTO ${Tablas.actaOficial} (id_modalidad, fecha_dia, nota) VALUES (?, ?, ?) ` +
+      'ON CONFLICT (id_modalidad, fecha_dia) DO UPDATE SET nota = excluded.nota',
+    [idModalidad, dia, nota],
+  );
 }
 
 function escribirOficialSerie(

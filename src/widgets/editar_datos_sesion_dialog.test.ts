@@ -4,6 +4,7 @@ import type { DatosEditablesSesion } from '../services/entrenamiento_service';
 import {
   AVISO_SIN_ARMA,
   _EditarDatosSesionState,
+  type CampoNumerico,
   formularioEdicion,
   textoReal,
   type FormularioEdicion,
@@ -36,8 +37,11 @@ const NADA: ValoresEditables = {
   nota: null,
 };
 
-const dialogo = (valores: Partial<ValoresEditables> = {}, equipos = ARMAS) =>
-  new _EditarDatosSesionState({ equipos, valores: { ...NADA, ...valores } });
+const dialogo = (
+  valores: Partial<ValoresEditables> = {},
+  equipos = ARMAS,
+  rechazarNumerosIlegibles = false,
+) => new _EditarDatosSesionState({ equipos, valores: { ...NADA, ...valores }, rechazarNumerosIlegibles });
 
 describe('el diálogo de edición de los datos de una sesión', () => {
   it('empieza con los valores guardados: reales con punto decimal, entero, textos, el arma mostrada', () => {
@@ -57,6 +61,7 @@ describe('el diálogo de edición de los datos de una sesión', () => {
     expect(d.getSnapshot()).toEqual({
       idEquipo: 2,
       aviso: null,
+      ilegibles: [],
       formulario: {
         lugar: ' Club ',
         distancia: '25',
@@ -156,5 +161,22 @@ describe('el diálogo de edición de los datos de una sesión', () => {
     expect(d.getSnapshot().aviso).toBe(AVISO_SIN_ARMA);
     // What was typed stays in the dialog.
     expect(d.getSnapshot().formulario.lugar).toBe('Club');
+  });
+
+  it.each<[Partial<FormularioEdicion>, CampoNumerico[]]>([
+    [{ temperatura: '21,5', distancia: ' 25 ', humedad: '', viento: '   ' }, []],
+    [{ distancia: '25.5' }, ['distancia']],
+    [{ temperatura: 'calor', presion: '1.013,2', viento: '2 m/s' }, ['temperatura', 'presion', 'viento']],
+  ])('con números estrictos, %j se niega en %j sin cerrar', (cambio, ilegibles) => {
+    const d = dialogo({ temperatura_c: 20, distancia_m: 10 }, ARMAS, true);
+    d.cambiar(cambio);
+    const r = d.guardar();
+    expect(d.getSnapshot().ilegibles).toEqual(ilegibles);
+    expect(r === null).toBe(ilegibles.length > 0);
+    if (ilegibles.length > 0) {
+      // Typing in a refused field again clears its mark; the others stay marked.
+      d.cambiar({ [ilegibles[0]]: '' });
+      expect(d.getSnapshot().ilegibles).toEqual(ilegibles.slice(1));
+    }
   });
 });

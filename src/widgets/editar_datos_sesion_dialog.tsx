@@ -1,8 +1,9 @@
 // The dialog that corrects what was recorded around stored shooting: the weapon, the place, the
 // distance, indoor or outdoor, the position, the light, the weather and the note. The session
 // detail edits one session with it and the competition-day detail a whole day; each opens it with
-// its own title and button and its current values, and writes what it closes with. Nothing is
-// refused but a save without a weapon: unreadable numbers are read as not given.
+// its own title and button and its current values, and writes what it closes with. A save
+// without a weapon is refused; an unreadable number is read as not given, or, for a caller that
+// asks for it, refused with its field marked, so that nothing is written.
 
 import Edit from '@mui/icons-material/Edit';
 import Save from '@mui/icons-material/Save';
@@ -43,6 +44,11 @@ export interface EditarDatosSesionProps {
   /** Every weapon, in the order the drop-down lists them. */
   equipos: readonly EquipoDetalle[];
   valores: ValoresEditables;
+  /**
+   * A number field holding text that does not read keeps the dialog open, marked under the
+   * field, instead of clearing the stored value; an empty field still means none.
+   */
+  rechazarNumerosIlegibles?: boolean;
 }
 
 /** What "GUARDAR" closes the dialog with: the weapon chosen and the twelve values to write. */
@@ -58,6 +64,26 @@ declare module '../platform/navigation' {
 }
 
 export const AVISO_SIN_ARMA = 'No hay armas registradas: sin un arma no se puede guardar.';
+export const ERROR_NUMERO_ILEGIBLE = 'No se puede leer: escribe un número o déjalo vacío';
+
+/** The number fields and their labels, as the dialog shows them. */
+export const CAMPOS_NUMERICOS = {
+  distancia: 'Distancia (m)',
+  temperatura: 'Temperatura (°C)',
+  humedad: 'Humedad (%)',
+  presion: 'Presion (hPa)',
+  viento: 'Viento (m/s)',
+} as const;
+export type CampoNumerico = keyof typeof CAMPOS_NUMERICOS;
+
+/** The number fields that hold text but no number: the distance a whole one, the rest decimals. */
+export function camposIlegibles(f: FormularioEdicion): CampoNumerico[] {
+  return (Object.keys(CAMPOS_NUMERICOS) as CampoNumerico[]).filter((campo) => {
+    const texto = f[campo];
+    const leido = campo === 'distancia' ? leerEntero(texto) : leerDecimal(texto);
+    return texto.trim() !== '' && leido === null;
+  });
+}
 
 /** Opens the dialog; what to write, or null when it was cancelled or dismissed. */
 export async function editarDatosSesion(
@@ -130,6 +156,8 @@ export interface EdicionSnapshot {
   readonly idEquipo: number | null;
   /** Why "GUARDAR" did not close the dialog; null while it has not been refused. */
   readonly aviso: string | null;
+  /** The number fields refused at the last "GUARDAR", until they are typed in again. */
+  readonly ilegibles: readonly CampoNumerico[];
 }
 
 export class _EditarDatosSesionState extends ScreenState<EdicionSnapshot> {
@@ -137,20 +165,29 @@ export class _EditarDatosSesionState extends ScreenState<EdicionSnapshot> {
   _formulario: FormularioEdicion;
   _equipo: EquipoDetalle | null;
   private _aviso: string | null = null;
+  private _ilegibles: readonly CampoNumerico[] = [];
+  private readonly rechazarNumerosIlegibles: boolean;
 
-  constructor(props: Pick<EditarDatosSesionProps, 'equipos' | 'valores'>) {
+  constructor(props: Pick<EditarDatosSesionProps, 'equipos' | 'valores' | 'rechazarNumerosIlegibles'>) {
     super();
     this.equipos = props.equipos;
+    this.rechazarNumerosIlegibles = props.rechazarNumerosIlegibles ?? false;
     this._equipo = equipoInicial(props.equipos, props.valores.id_equipo);
     this._formulario = formularioEdicion(props.valores);
   }
 
   protected buildSnapshot(): EdicionSnapshot {
-    return { formulario: this._formulario, idEquipo: this._equipo?.id ?? null, aviso: this._aviso };
+    return {
+      formulario: this._formulario,
+      idEquipo: this._equipo?.id ?? null,
+      aviso: this._aviso,
+      ilegibles: this._ilegibles,
+    };
   }
 
   cambiar(cambio: Partial<FormularioEdicion>): void {
     this._formulario = { ...this._formulario, ...cambio };
+    this._ilegibles = this._ilegibles.filter((c) => !(c in cambio));
     this.changed();
   }
 
@@ -159,21 +196,37 @@ export class _EditarDatosSesionState extends ScreenState<EdicionSnapshot> {
     this.changed();
   }
 
-  /** What to close with; null, and the reason shown, when there is no weapon to save with. */
+  /**
+   * What to close with; null, and the reason shown, when there is no weapon to save with or,
+   * when the caller asked for it, when a number field cannot be read.
+   */
   guardar(): DatosEditados | null {
     if (this._equipo === null) {
       this._aviso = AVISO_SIN_ARMA;
       this.changed();
       return null;
     }
+    if (this.rechazarNumerosIlegibles) {
+      this._ilegibles = camposIlegibles(this._formulario);
+      if (this._ilegibles.length > 0) {
+        this.changed();
+        return null;
+      }
+    }
     const id = this._equipo.id;
     return { equipo: this._equipo, datos: leerFormularioEdicion(id, this._formulario) };
   }
 }
 
-export function EditarDatosSesionDialog({ titulo, textoGuardar, equipos, valores }: EditarDatosSesionProps) {
+export function EditarDatosSesionDialog({
+  titulo,
+  textoGuardar,
+  equipos,
+  valores,
+  rechazarNumerosIlegibles,
+}: EditarDatosSesionProps) {
   const ruta = useRuta();
-  const [state] = useState(() => new _EditarDatosSesionState({ equipos, valores }));
+  const [state] = useState(() => new _EditarDatosSesionState({ equipos, valores, rechazarNumerosIlegibles }));
   const v = useScreenState(state);
   const f = v.formulario;
   const texto = (
@@ -189,6 +242,8 @@ export function EditarDatosSesionDialog({ titulo, textoGuardar, equipos, valores
       fullWidth
       multiline={campo === 'nota'}
       rows={campo === 'nota' ? 2 : undefined}
+      error={(v.ilegibles as readonly string[]).includes(campo)}
+      helperText={(v.ilegibles as readonly string[]).includes(campo) ? ERROR_NUMERO_ILEGIBLE : undefined}
       slotProps={teclado ? { htmlInput: { inputMode: teclado } } : undefined}
     />
   );
@@ -228,7 +283,7 @@ export function EditarDatosSesionDialog({ titulo, textoGuardar, equipos, valores
           ))}
         </TextField>
         {texto('lugar', 'Lugar / Campo de Tiro')}
-        {texto('distancia', 'Distancia (m)', 'numeric')}
+        {texto('distancia', CAMPOS_NUMERICOS.distancia, 'numeric')}
         <FilaInterior valor={f.esInterior} onCambio={(esInterior) => state.cambiar({ esInterior })} />
         <ListaCondicion
           etiqueta="Posicion de tiro"
@@ -242,10 +297,10 @@ export function EditarDatosSesionDialog({ titulo, textoGuardar, equipos, valores
           valor={f.iluminacion}
           onCambio={(iluminacion) => state.cambiar({ iluminacion })}
         />
-        {texto('temperatura', 'Temperatura (°C)', 'decimal')}
-        {texto('humedad', 'Humedad (%)', 'decimal')}
-        {texto('presion', 'Presion (hPa)', 'decimal')}
-        {texto('viento', 'Viento (m/s)', 'decimal')}
+        {texto('temperatura', CAMPOS_NUMERICOS.temperatura, 'decimal')}
+        {texto('humedad', CAMPOS_NUMERICOS.humedad, 'decimal')}
+        {texto('presion', CAMPOS_NUMERICOS.presion, 'decimal')}
+        {texto('viento', CAMPOS_NUMERICOS.viento, 'decimal')}
         {texto('direccionViento', 'Direccion del viento')}
         {texto('nota', 'Observaciones')}
       </Box>
