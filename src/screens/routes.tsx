@@ -81,6 +81,7 @@ export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } =
   ),
   entrenamientoGuardado: perezosa(sesionDisparo, 'EntrenamientoGuardadoDialog'),
   confirmarReinicioSerie: perezosa(sesionDisparo, 'ConfirmarReinicioSerieDialog'),
+  informeListo: perezosa(() => import('../widgets/informe_listo_dialog'), 'InformeListoDialog'),
   estadisticas: perezosa(estadisticas, 'EstadisticasScreen'),
   progresoInforme: perezosa(estadisticas, 'ProgresoInformeDialog'),
   actaOficial: perezosa(() => import('./acta_oficial_screen'), 'ActaOficialScreen'),
