@@ -79,7 +79,7 @@ export const CONFIG_MENU: readonly GrupoConfig[] = [
         subtitle: 'Añadir, modificar y borrar perfiles',
         icon: 'hardware_outlined',
         color: VERDE,
-        pantalla: null,
+        pantalla: 'gestionEquipos',
       },
       {
         title: 'Gestión de Munición',

@@ -63,6 +63,8 @@ export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } =
     () => import('./plantilla_tiempos_form_screen'),
     'PlantillaTiemposFormScreen',
   ),
+  gestionEquipos: perezosa(() => import('./gestion_equipos_screen'), 'GestionEquiposScreen'),
+  equipoForm: perezosa(() => import('./equipo_form_screen'), 'EquipoFormScreen'),
   competicionDetalle: perezosa(() => import('./competicion_detalle_screen'), 'CompeticionDetalleScreen'),
   faseForm: perezosa(() => import('./fase_form_screen'), 'FaseFormScreen'),
   competicionSetup: perezosa(() => import('./competicion_setup_screen'), 'CompeticionSetupScreen'),

@@ -51,6 +51,8 @@ export function itemsIdNombre(registros: readonly RegistroConNombre[]): ItemIdNo
 
 /** What a drop-down shows for a stored id that none of its choices has. */
 export const TEXTO_DESCONOCIDA = 'Desconocida';
+/** The same for a masculine choice (a weapon type, a calibre), as the weapon list names them. */
+export const TEXTO_DESCONOCIDO = 'Desconocido';
 
 /** The value a drop-down opens with. */
 export interface SeleccionInicial {
