@@ -24,6 +24,7 @@ describe('_ConfigScreenState', () => {
         [
           ['Mis Datos (Perfil)', 'Nombre, licencia, club…', 'perfilForm'],
           ['Gestión de Armas', 'Añadir, modificar y borrar perfiles', 'gestionEquipos'],
+          ['Gestión de Munición', 'Lotes y seguimiento de munición', 'gestionMunicion'],
         ],
       ],
       [

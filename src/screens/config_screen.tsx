@@ -86,7 +86,7 @@ export const CONFIG_MENU: readonly GrupoConfig[] = [
         subtitle: 'Lotes y seguimiento de munición',
         icon: 'local_fire_department_outlined',
         color: VERDE,
-        pantalla: null,
+        pantalla: 'gestionMunicion',
       },
     ],
   },

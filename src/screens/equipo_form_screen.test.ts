@@ -3,44 +3,25 @@ import type { DatabaseConnection } from '../database/connection';
 import { DatabaseProvider } from '../database/database_provider';
 import { nuevaBaseDatos } from '../database/testing';
 import { Equipo } from '../models/equipo_model';
-import { Navegador } from '../platform/navigation';
 import { CatalogoService } from '../services/catalogo_service';
 import { EquipoService } from '../services/equipo_service';
-import { MensajesFalsos } from '../utils/mensajes';
 import { _EquipoFormScreenState, leerCorreccion, textoCorreccion } from './equipo_form_screen';
+import { abrirFormulario, esperar } from './testing_formularios';
 
 afterEach(() => DatabaseProvider.instance.closeAndReset());
 
-const esperar = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-};
-
 let db: DatabaseConnection;
 
-async function formulario(
+const formulario = (
   idEquipo: number | null = null,
   servicios: { equipos?: EquipoService; catalogo?: CatalogoService } = {},
-) {
-  const navegador = new Navegador({ pantalla: 'gestionEquipos', props: {} });
-  void navegador.push('equipoForm', { idEquipo });
-  const rutaId = navegador.cima!.id;
-  const mensajes = new MensajesFalsos();
-  let cerrado = 0;
-  const state = new _EquipoFormScreenState({
-    idEquipo,
-    navegador,
-    mensajes,
-    rutaId,
-    ...servicios,
-    cerrar: () => {
-      cerrado++;
-      navegador.cerrar(rutaId);
-    },
-  });
-  state.show();
-  await esperar();
-  return { state, navegador, mensajes, vista: () => state.getSnapshot(), cerrado: () => cerrado };
-}
+) =>
+  abrirFormulario(
+    'gestionEquipos',
+    'equipoForm',
+    { idEquipo },
+    (deps) => new _EquipoFormScreenState({ idEquipo, ...deps, ...servicios }),
+  );
 
 const COLUMNAS = 'nombre, id_tipo_arma, id_calibre, marca, modelo, correccion_click_mm';
 const fila = async (id: number) =>

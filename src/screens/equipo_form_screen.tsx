@@ -13,15 +13,15 @@ import { CatalogoService } from '../services/catalogo_service';
 import { EquipoService } from '../services/equipo_service';
 import { AppColors } from '../theme/app_colors';
 import {
-  FormularioState,
+  FormularioCargadoState,
   TEXTO_DESCONOCIDO,
   itemsIdNombre,
   seleccionGuardada,
   validarRequerido,
   type FormularioDeps,
   type ItemIdNombre,
+  type VistaFormulario,
 } from '../utils/formulario';
-import { PREFIJO_ERROR_CARGA, textoError } from '../utils/mensajes';
 import { leerDecimal } from '../utils/numeros';
 import { AppPrimaryButton } from '../widgets/app_primary_button';
 import { AppSectionCard } from '../widgets/app_section_card';
@@ -92,7 +92,7 @@ const SIN_ERRORES: ErroresEquipo = { nombre: null, tipo: null, calibre: null };
 export interface EquipoFormSnapshot extends ValoresEquipo {
   readonly titulo: string;
   /** 'cargando' until the catalogues (and the edited weapon) are read. */
-  readonly vista: 'cargando' | 'errorCarga' | 'formulario';
+  readonly vista: VistaFormulario;
   readonly tipos: readonly ItemIdNombre[];
   readonly calibres: readonly ItemIdNombre[];
   /** What each drop-down reads while nothing is chosen: "Desconocido" for a deleted entry. */
@@ -107,10 +107,17 @@ export interface EquipoFormDeps extends EquipoFormProps, FormularioDeps {
   catalogo?: CatalogoService;
 }
 
-export class _EquipoFormScreenState extends FormularioState<
+interface DatosFormularioEquipo {
+  readonly tipos: ItemIdNombre[];
+  readonly calibres: ItemIdNombre[];
+  readonly equipo: Equipo | null;
+}
+
+export class _EquipoFormScreenState extends FormularioCargadoState<
   ValoresEquipo,
   ErroresEquipo,
-  EquipoFormSnapshot
+  EquipoFormSnapshot,
+  DatosFormularioEquipo
 > {
   private readonly equipos: EquipoService;
   private readonly catalogo: CatalogoService;
@@ -119,8 +126,6 @@ export class _EquipoFormScreenState extends FormularioState<
   /** The edited weapon names a type or a calibre that is no longer in its catalogue. */
   _tipoDesconocido = false;
   _calibreDesconocido = false;
-  private _vista: EquipoFormSnapshot['vista'] = 'cargando';
-  private _cargado = false;
 
   constructor(private readonly deps: EquipoFormDeps) {
     super(deps, VALORES_INICIALES, SIN_ERRORES);
@@ -142,35 +147,19 @@ export class _EquipoFormScreenState extends FormularioState<
     };
   }
 
-  protected override onShow(): void {
-    super.onShow();
-    if (this._cargado) return;
-    this._cargado = true;
-    void this._cargarDatosIniciales();
+  /** The weapon types, the calibres, then the edited weapon. */
+  _cargarDatosIniciales(): Promise<void> {
+    return this.cargarFormulario();
   }
 
-  /**
-   * The weapon types, the calibres, then the edited weapon. Until all are read there is no
-   * form to type into: a late answer would overwrite what the shooter typed meanwhile.
-   */
-  async _cargarDatosIniciales(): Promise<void> {
-    let tipos: ItemIdNombre[];
-    let calibres: ItemIdNombre[];
-    let equipo: Equipo | null = null;
-    try {
-      tipos = itemsIdNombre(await this.catalogo.obtenerTiposArma());
-      if (!this.shown) return;
-      calibres = itemsIdNombre(await this.catalogo.obtenerCalibres());
-      if (!this.shown) return;
-      if (this.deps.idEquipo !== null) equipo = await this.equipos.obtenerPorId(this.deps.idEquipo);
-    } catch (error) {
-      if (!this.shown) return;
-      this._vista = 'errorCarga';
-      this.changed();
-      this.mensajes.mostrar(textoError(PREFIJO_ERROR_CARGA, error));
-      return;
-    }
-    if (!this.shown) return;
+  protected async leerDatos(): Promise<DatosFormularioEquipo> {
+    const tipos = itemsIdNombre(await this.catalogo.obtenerTiposArma());
+    const calibres = itemsIdNombre(await this.catalogo.obtenerCalibres());
+    const id = this.deps.idEquipo;
+    return { tipos, calibres, equipo: id === null ? null : await this.equipos.obtenerPorId(id) };
+  }
+
+  protected mostrarDatos({ tipos, calibres, equipo }: DatosFormularioEquipo): void {
     this._tiposArma = tipos;
     this._calibres = calibres;
     if (equipo !== null) {
@@ -189,12 +178,6 @@ export class _EquipoFormScreenState extends FormularioState<
     } else if (this.deps.idEquipo !== null) {
       this.mensajes.mostrar(TEXTO_ARMA_YA_NO_EXISTE);
     }
-    this._vista = 'formulario';
-    this.changed();
-  }
-
-  override get hayCambios(): boolean {
-    return this._vista === 'formulario' && super.hayCambios;
   }
 
   setNombre(v: string): void {
@@ -220,7 +203,7 @@ export class _EquipoFormScreenState extends FormularioState<
 
   /** "Guardar arma": marks every field at fault and stores nothing, or stores and closes. */
   async _guardar(): Promise<void> {
-    if (this._guardando || this._vista !== 'formulario') return;
+    if (this._guardando || !this.formularioListo) return;
     const v = this._valores;
     this.marcar({
       nombre: validarRequerido(v.nombre),

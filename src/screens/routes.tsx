@@ -27,6 +27,7 @@ const estadoApp = () => import('./estado_app_screen');
 const runner = () => import('./competicion_runner_screen');
 const competicion = () => import('./competicion_screen');
 const sesionDisparo = () => import('./sesion_disparo_screen');
+const gestionMunicion = () => import('./gestion_municion_screen');
 
 export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } = {
   home: HomeScreen,
@@ -65,6 +66,10 @@ export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } =
   ),
   gestionEquipos: perezosa(() => import('./gestion_equipos_screen'), 'GestionEquiposScreen'),
   equipoForm: perezosa(() => import('./equipo_form_screen'), 'EquipoFormScreen'),
+  gestionMunicion: perezosa(gestionMunicion, 'GestionMunicionScreen'),
+  movimientoMunicion: perezosa(gestionMunicion, 'MovimientoMunicionDialog'),
+  usosMunicion: perezosa(gestionMunicion, 'UsosMunicionDialog'),
+  municionForm: perezosa(() => import('./municion_form_screen'), 'MunicionFormScreen'),
   competicionDetalle: perezosa(() => import('./competicion_detalle_screen'), 'CompeticionDetalleScreen'),
   faseForm: perezosa(() => import('./fase_form_screen'), 'FaseFormScreen'),
   competicionSetup: perezosa(() => import('./competicion_setup_screen'), 'CompeticionSetupScreen'),

@@ -117,3 +117,28 @@ export function leerCondicionesTiro(f: FormularioCondiciones): CondicionesTiro {
     vientoDireccion: leerTexto(f.direccionViento),
   };
 }
+
+/** A recorded number with its decimals, or "-" when it was not recorded. */
+export function cifraOGuion(v: number | null | undefined, decimales: number): string {
+  return v === null || v === undefined ? '-' : v.toFixed(decimales);
+}
+
+/** The conditions a lot's where-used entry shows, by their session columns. */
+export type CondicionesUso = Pick<
+  DatosSesion,
+  'distancia_m' | 'es_interior' | 'temperatura_c' | 'humedad_pct' | 'viento_ms' | 'viento_direccion'
+>;
+
+/**
+ * The two condition lines of a session in a lot's where-used list: "Interior · 25 m" (an
+ * unknown indoor flag "-", the distance only when recorded) and "T 21.5°C · H 55% · V 2.0 m/s N",
+ * every missing number "-" and a missing direction nothing, so the lines of a list stand alike.
+ */
+export function lineasCondicionesUso(c: CondicionesUso): readonly [string, string] {
+  const sitio = c.es_interior === true ? 'Interior' : c.es_interior === false ? 'Exterior' : '-';
+  const distancia = c.distancia_m === null || c.distancia_m === undefined ? '' : ` · ${c.distancia_m} m`;
+  const tiempo =
+    `T ${cifraOGuion(c.temperatura_c, 1)}°C · H ${cifraOGuion(c.humedad_pct, 0)}% · ` +
+    `V ${cifraOGuion(c.viento_ms, 1)} m/s ${c.viento_direccion ?? ''}`;
+  return [sitio + distancia, tiempo];
+}
