@@ -30,7 +30,7 @@ async function cualEs(page: Page): Promise<string> {
       ((await canal('run', { handle, sql, params: [], mode: 'rows' })) as { rows: unknown[] }).rows;
     try {
       return JSON.stringify([
-        await filas('PRAGMA integrity_check'),
+        (await filas('PRAGMA integrity_check')).slice(0, 3),
         await filas(
           `SELECT (SELECT group_concat(nombre) FROM CatalogoCalibres) AS marca,
                   (SELECT count(*) FROM Sesiones) AS sesiones,
@@ -76,14 +76,15 @@ test('una restauración matada en cualquier momento deja la base vieja o la nuev
   context,
 }) => {
   test.setTimeout(120_000);
-  // Two histories of 50,000 shots (2 MB), restored one over the other: big enough that every
-  // step of a restore (reading and checking the copy, writing it under its own name, setting
-  // the current file aside, putting the copy in place, tidying up) lasts long enough to be hit,
-  // small enough for the kills to take well under a minute.
+  // Two histories of about 240,000 shots (10 MB) that differ on every page, restored one over
+  // the other: big enough that every step of a restore (reading and checking the copy, writing
+  // it under its own name, setting the current file aside, putting the copy in place, tidying
+  // up) lasts long enough to be hit, a long write included (a kill cuts a write short, which
+  // is how a restore over the file in place lost it), and small enough for well under a minute.
   const dir = mkdtempSync(join(tmpdir(), 'quelvar-cortes-'));
   const copias = [join(dir, 'a.db'), join(dir, 'b.db')];
-  writeFileSync(copias[0], await crearHistorial(834, 60, 'Copia A'));
-  writeFileSync(copias[1], await crearHistorial(834, 60, 'Copia B'));
+  writeFileSync(copias[0], await crearHistorial(4000, 60, 'Copia A', 0));
+  writeFileSync(copias[1], await crearHistorial(3900, 60, 'Copia B', 1));
   await conConsentimiento(context);
 
   try {
