@@ -5,20 +5,16 @@
 // writing it once into the pool and checking its integrity, the least any restore does.
 
 import { chromium, type Page } from '@playwright/test';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 import { crearHistorial } from '../e2e/sqlite_ficheros';
 import { conConsentimiento, empezarRestauracion, medirRestauracion } from '../e2e/support';
+import { servirAppDeBanco } from './app_de_banco';
 
 const OBJETIVO_MS = 3000;
 const REPETICIONES = 5;
 const SALIDA = fileURLToPath(new URL('./out/', import.meta.url));
-// The app's end-to-end build, outside the tree so that nothing lints or serves it by mistake.
-const APP = mkdtempSync(join(tmpdir(), 'quelvar-banco-'));
 
 /** The copies, made once and kept under bench/out: a history of 100,000 shots and one of 1.2 million. */
 const COPIAS = [
@@ -87,15 +83,13 @@ if (!ruta) {
   process.exit(1);
 }
 await prepararCopias();
-process.env.VITE_E2E = '1';
-await build({ logLevel: 'error', build: { outDir: APP, emptyOutDir: true } });
-const servidor = await preview({ logLevel: 'error', build: { outDir: APP }, preview: { port: 0 } });
+const servidor = await servirAppDeBanco();
 const navegador = await chromium.launch({ executablePath: ruta, args: chromiumArgs() });
 try {
   const contexto = await navegador.newContext({ locale: 'es-ES' });
   await conConsentimiento(contexto);
   const pagina = await contexto.newPage();
-  await pagina.goto(servidor.resolvedUrls!.local[0]);
+  await pagina.goto(servidor.url);
   console.log(
     '\n== Restaurar una copia en Chromium sin cabeza (del archivo elegido al aviso de completada, ' +
       'sobre una base del mismo tamaño)',
@@ -128,6 +122,5 @@ try {
   }
 } finally {
   await navegador.close();
-  await new Promise((r) => servidor.httpServer.close(r));
-  rmSync(APP, { recursive: true, force: true });
+  await servidor.parar();
 }
