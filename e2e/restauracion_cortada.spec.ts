@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { SUFIJO_APARTADO, SUFIJO_NUEVO } from '../src/database/sustitucion_fichero';
 import { crearHistorial } from './sqlite_ficheros';
-import { canal, conConsentimiento, consultar, empezarRestauracion, medirRestauracion } from './support';
+import { canal, conConsentimiento, consultar, empezarRestauracion } from './support';
 
 const RUTA = '/quelvar.db';
 const SOBRANTES = [SUFIJO_NUEVO, SUFIJO_APARTADO, '-journal'].map((s) => RUTA + s);
@@ -71,6 +71,24 @@ async function abrir(context: BrowserContext): Promise<{ page: Page; recuperacio
   return { page, recuperacion: () => recuperacion };
 }
 
+/**
+ * Starts a restore of the file at `ruta` through the service, as the screen runs it; resolves
+ * once the file is handed over, with the wait for its end (ms from the file handed over).
+ */
+async function restaurarPorElServicio(page: Page, ruta: string): Promise<() => Promise<number>> {
+  const selector = page.waitForEvent('filechooser');
+  const fin = page.evaluate(async () => {
+    let desde = 0;
+    document.addEventListener('change', () => (desde = performance.now()), { capture: true, once: true });
+    const q = (window as unknown as { __quelvar: { restaurar(): Promise<{ restaurada: boolean }> } })
+      .__quelvar;
+    if (!(await q.restaurar()).restaurada) throw new Error('la restauración falló');
+    return performance.now() - desde;
+  });
+  await (await selector).setFiles(ruta);
+  return () => fin;
+}
+
 test('una restauración matada en cualquier momento deja la base vieja o la nueva, entera', async ({
   browser,
   context,
@@ -88,34 +106,24 @@ test('una restauración matada en cualquier momento deja la base vieja o la nuev
   await conConsentimiento(context);
 
   try {
-    // A restore nobody stops: the time it takes, and what each copy looks like once restored.
+    // Restores nobody stops: copy A through the screen, copy B as the kills will find it
+    // (through the service and the browser's file picker, without the screen's taps, which
+    // would triple the test's time), timed from the file handed over to the end; and what each
+    // copy looks like once restored.
     let { page } = await abrir(context);
-    const vistas: string[] = [];
-    let duracion = 0;
-    for (const copia of copias) {
-      const medida = await medirRestauracion(page);
-      await empezarRestauracion(page, copia);
-      duracion = await medida();
-      await page
-        .getByRole('dialog', { name: '¡Restauración completada!' })
-        .getByRole('button', { name: 'OK' })
-        .click();
-      vistas.push(await cualEs(page));
-    }
-    // Copy B is the open database now; the second restore, over a file of its size, gave the
-    // time over which the kills are spread. These restores go through the service and the
-    // browser's file picker without the screen's taps, which would triple the test's time.
+    await empezarRestauracion(page, copias[0]);
+    await page
+      .getByRole('dialog', { name: '¡Restauración completada!' })
+      .getByRole('button', { name: 'OK' })
+      .click();
+    const vistas = [await cualEs(page)];
+    const duracion = await (await restaurarPorElServicio(page, copias[1]))();
+    vistas.push(await cualEs(page));
     let actual = 1;
     const recuento = new Map<string, number>();
     for (let i = 0; i < CORTES; i++) {
       const destino = 1 - actual;
-      const selector = page.waitForEvent('filechooser');
-      void page
-        .evaluate(() =>
-          (window as unknown as { __quelvar: { restaurar(): Promise<unknown> } }).__quelvar.restaurar(),
-        )
-        .catch(() => undefined);
-      await (await selector).setFiles(copias[destino]);
+      void (await restaurarPorElServicio(page, copias[destino]))().catch(() => undefined);
       // Spread over the whole restore and a little past it, from the file handed over.
       await page.waitForTimeout(Math.round(((i + 0.5) / CORTES) * duracion * 1.1));
       await matar(browser, page);
