@@ -16,7 +16,7 @@ import { NombreDuplicadoError } from '../services/catalogo_service';
 import { CompeticionService } from '../services/competicion_service';
 import { AppColors, ColoresFijos, cssColor } from '../theme/app_colors';
 import { ListaMaestraState, type ListaMaestraDeps } from '../utils/lista_maestra';
-import { PREFIJO_ERROR_GUARDAR, textoError } from '../utils/mensajes';
+import { PREFIJO_ERROR_BORRAR, PREFIJO_ERROR_GUARDAR, textoError } from '../utils/mensajes';
 import { idTituloDialogo, useApp, useRuta } from '../widgets/app_context';
 import { AppDialog, botonCancelar } from '../widgets/app_dialog';
 import { SUPERFICIE_TARJETA } from '../widgets/app_surface';
@@ -39,7 +39,7 @@ declare module '../platform/navigation' {
 export const TEXTO_CARGANDO_MODALIDADES = 'Cargando competiciones...';
 export const TEXTO_MODALIDADES_NO_CARGADAS = 'No se pudieron cargar las competiciones.';
 export const TEXTO_NOMBRE_REPETIDO = 'Ya existe una competición con ese nombre.';
-export const PREFIJO_ERROR_BORRAR = 'Error al borrar: ';
+export { PREFIJO_ERROR_BORRAR };
 
 export const AMBAR_OFICIAL = 0xffc79100;
 export const INDIGO_PERSONALIZADA = 0xff3949ab;

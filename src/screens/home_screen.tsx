@@ -84,7 +84,7 @@ export const HOME_MENU: readonly _HomeMenuItem[] = [
     subtitle: 'Sesiones, estadísticas e informes',
     icon: 'insights_outlined',
     color: cssColor(0xff3949ab),
-    pantalla: null,
+    pantalla: 'historial',
   },
   {
     title: 'Copia de Seguridad',

@@ -64,6 +64,11 @@ export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } =
     () => import('./plantilla_tiempos_form_screen'),
     'PlantillaTiemposFormScreen',
   ),
+  editarDatosSesion: perezosa(
+    () => import('../widgets/editar_datos_sesion_dialog'),
+    'EditarDatosSesionDialog',
+  ),
+  rangoFechas: perezosa(() => import('../widgets/rango_fechas_dialog'), 'RangoFechasDialog'),
   gestionEquipos: perezosa(() => import('./gestion_equipos_screen'), 'GestionEquiposScreen'),
   equipoForm: perezosa(() => import('./equipo_form_screen'), 'EquipoFormScreen'),
   gestionMunicion: perezosa(gestionMunicion, 'GestionMunicionScreen'),
@@ -76,7 +81,17 @@ export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } =
   competicionRunner: perezosa(runner, 'CompeticionRunnerScreen'),
   nuevaFaseDialog: perezosa(runner, 'NuevaFaseDialog'),
   finTorneoDialog: perezosa(runner, 'FinTorneoDialog'),
-  salirSinGuardarSerie: perezosa(runner, 'SalirSinGuardarSerieDialog'),
+  salirSinGuardarSerie: perezosa(
+    () => import('../widgets/salir_sin_guardar_dialog'),
+    'SalirSinGuardarSerieDialog',
+  ),
   entrenamientoGuardado: perezosa(sesionDisparo, 'EntrenamientoGuardadoDialog'),
   confirmarReinicioSerie: perezosa(sesionDisparo, 'ConfirmarReinicioSerieDialog'),
+  actaOficial: perezosa(() => import('./acta_oficial_screen'), 'ActaOficialScreen'),
+  competicionHistorialDetalle: perezosa(
+    () => import('./competicion_historial_detalle_screen'),
+    'CompeticionHistorialDetalleScreen',
+  ),
+  historial: perezosa(() => import('./historial_screen'), 'HistorialScreen'),
+  sesionDetalle: perezosa(() => import('./sesion_detalle_screen'), 'SesionDetalleScreen'),
 };

@@ -7,7 +7,8 @@ import { AppColors, ColoresFijos } from '../theme/app_colors';
 import type { AppIcon } from './app_icon';
 import { QuelvarAppBar } from './quelvar_app_bar';
 
-const COLUMNA_PAGINA = {
+/** A page's column under its header, on the screens' grey background when given one. */
+export const COLUMNA_PAGINA = {
   flex: 1,
   minHeight: 0,
   display: 'flex',
