@@ -99,6 +99,14 @@ test('un arma y un lote nuevos, una compra de 50 y un entrenamiento de 10 tiros:
   await expect(sesiones.first()).toContainText(`Fecha: ${d}/${m}/${y} ${hh}:${mm}`);
   await usos.getByRole('button', { name: 'Cerrar' }).click();
   await expect(usos).toBeHidden();
+
+  // A long press on the card asks to delete it; one on a button only shows what the button does.
+  await page.getByRole('button', { name: 'Compra RWS (4.5mm (.177))' }).dispatchEvent('contextmenu');
+  await lotes.getByText('Lote: R10').dispatchEvent('contextmenu');
+  const borrar = page.getByRole('dialog', { name: 'Eliminar munición' });
+  await expect(borrar).toContainText('¿Borrar «RWS - R10»? Esta acción no se puede deshacer.');
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await borrar.getByRole('button', { name: 'Cancelar' }).click();
   expect(await consultar(page, 'SELECT tipo, cantidad FROM MovimientosMunicion ORDER BY id')).toEqual([
     { tipo: 'compra', cantidad: 50 },
     { tipo: 'uso', cantidad: 10 },

@@ -119,7 +119,16 @@ export function TarjetaMaestra({
     <>
       {acciones.map(({ etiqueta, icono: Accion, color: colorAccion, onPulsar }) => (
         <Tooltip key={etiqueta} title={etiqueta}>
-          <IconButton aria-label={`${etiqueta} ${titulo}`} onClick={onPulsar} sx={{ width: 48, height: 48 }}>
+          <IconButton
+            aria-label={`${etiqueta} ${titulo}`}
+            onClick={onPulsar}
+            // A long press here shows the tooltip; it must not also ask to delete the card.
+            onContextMenu={(e) => {
+              e.preventDefault();
+              e.stopPropagation();
+            }}
+            sx={{ width: 48, height: 48 }}
+          >
             <Accion sx={{ color: colorAccion }} />
           </IconButton>
         </Tooltip>
