@@ -26,6 +26,7 @@ const backup = () => import('./backup_screen');
 const estadoApp = () => import('./estado_app_screen');
 const runner = () => import('./competicion_runner_screen');
 const competicion = () => import('./competicion_screen');
+const estadisticas = () => import('./estadisticas_screen');
 const sesionDisparo = () => import('./sesion_disparo_screen');
 const gestionMunicion = () => import('./gestion_municion_screen');
 
@@ -87,6 +88,8 @@ export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } =
   ),
   entrenamientoGuardado: perezosa(sesionDisparo, 'EntrenamientoGuardadoDialog'),
   confirmarReinicioSerie: perezosa(sesionDisparo, 'ConfirmarReinicioSerieDialog'),
+  estadisticas: perezosa(estadisticas, 'EstadisticasScreen'),
+  progresoInforme: perezosa(estadisticas, 'ProgresoInformeDialog'),
   actaOficial: perezosa(() => import('./acta_oficial_screen'), 'ActaOficialScreen'),
   competicionHistorialDetalle: perezosa(
     () => import('./competicion_historial_detalle_screen'),
