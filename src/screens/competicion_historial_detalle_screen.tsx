@@ -24,6 +24,7 @@ import type { SesionResumen } from '../models/sesion_model';
 import type { Navegador } from '../platform/navigation';
 import { EntrenamientoService, type DatosEditablesSesion } from '../services/entrenamiento_service';
 import { EquipoService } from '../services/equipo_service';
+import { mensajeFalloInforme } from '../services/informe_errores';
 import { MunicionService } from '../services/municion_service';
 import { PerfilService } from '../services/perfil_service';
 import {
@@ -77,7 +78,6 @@ export const TITULO_DETALLE = 'Detalle Competición';
 export const TEXTO_SIN_ARMA = 'Arma no especificada';
 export const TEXTO_SERIES_NO_CARGADAS = 'No se pudieron cargar las series del día.';
 export const MENSAJE_GENERANDO_PDF = 'Generando PDF...';
-export const PREFIJO_ERROR_PDF = 'Error al generar el PDF: ';
 export const TITULO_EDITAR_DIA = 'Editar Datos del Torneo';
 export const MENSAJE_DIA_GUARDADO = 'Datos actualizados y guardados.';
 
@@ -403,7 +403,7 @@ export class _CompeticionHistorialDetalleScreenState extends ScreenState<Detalle
       );
       if (grupos.length === 0) return;
       const perfil = await this.perfil.obtenerPerfil();
-      await imprimir({
+      await imprimir(this.deps.navegador, {
         condiciones: this._buildCondicionesTexto(),
         equipo: this._equipo,
         fecha: this.deps.fecha,
@@ -415,7 +415,7 @@ export class _CompeticionHistorialDetalleScreenState extends ScreenState<Detalle
         perfil,
       });
     } catch (error) {
-      if (this.shown) this.deps.mensajes.mostrar(textoError(PREFIJO_ERROR_PDF, error), MENSAJE_MS);
+      if (this.shown) this.deps.mensajes.mostrar(mensajeFalloInforme(error), MENSAJE_MS);
     }
   }
 }

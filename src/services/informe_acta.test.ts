@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PerfilUsuario } from '../models/catalogo_model';
 import { Disparo } from '../models/disparo_model';
-import { EquipoDetalle } from '../models/equipo_model';
 import { GrupoFaseInforme } from '../models/informe_model';
 import { MunicionDetalle } from '../models/municion_model';
 import {
@@ -14,8 +13,8 @@ import {
   totalesActa,
   type DatosActa,
 } from './informe_acta';
-import type { Nodo } from './informe_documento';
-import { filasDe, textosDe } from './testing_pdf';
+import type { Nodo, NodoPila } from './informe_documento';
+import { equipoDePrueba, filasDe, textosDe } from './testing_pdf';
 
 const tiro = (puntuacion: number, es_mosca = false, n = 1) =>
   new Disparo({ numero_disparo: n, coordenada_x: 0.1, coordenada_y: -0.1, puntuacion, es_mosca });
@@ -120,9 +119,12 @@ describe('series', () => {
     expect(veintiuno.map((f) => f.length)).toEqual([12, 12, 12]);
     expect(veintiuno[2]).toEqual(['Serie 3', '8', ...Array.from({ length: 9 }, () => '-'), '8']);
 
-    const tablas = _generarBloquesDetallados([
+    // The heading keeps the first series with it; the later ones follow on their own.
+    const [cabeza, ...resto] = _generarBloquesDetallados([
       grupo('G', tiros(...Array.from({ length: 20 }, () => 9))),
-    ]).slice(1);
+    ]) as [NodoPila, ...Nodo[]];
+    expect(cabeza).toMatchObject({ unbreakable: true, stack: [{ text: 'G' }, {}] });
+    const tablas = [cabeza.stack[1], ...resto];
     expect(tablas.map((t) => filasDe(t).length)).toEqual([2, 1, 1, 1]);
     expect(filasDe(tablas[0])[0]).toEqual(['S', '1', '2', '3', '4', '5', 'TOT']);
   });
@@ -149,14 +151,7 @@ describe('ficha de identificación', () => {
         club: 'CT Madrid',
         categoria: '',
       }),
-      equipo: new EquipoDetalle({
-        id: 1,
-        nombre: 'Pardini SP',
-        nombre_tipo: 'Pistola',
-        nombre_calibre: '.22 LR',
-        marca: null,
-        correccion_click_mm: 0,
-      }),
+      equipo: equipoDePrueba(),
       municion: new MunicionDetalle({
         id: 1,
         marca: 'Eley',

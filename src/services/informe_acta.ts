@@ -217,8 +217,16 @@ function tablaSerie(fila: string[], conCabecera: boolean): NodoTabla {
 export function _generarBloquesDetallados(grupos: readonly GrupoFaseInforme[]): Nodo[] {
   const bloques: Nodo[] = [];
   for (const g of grupos) {
-    bloques.push({ text: g.nombre, fontSize: 11, bold: true, color: ACENTO, margin: [0, 10, 0, 5] });
-    filasSeries(g.disparos).forEach((fila, i) => bloques.push(tablaSerie(fila, i === 0)));
+    const titulo: NodoTexto = {
+      text: g.nombre,
+      fontSize: 11,
+      bold: true,
+      color: ACENTO,
+      margin: [0, 10, 0, 5],
+    };
+    const [primera, ...resto] = filasSeries(g.disparos).map((fila, i) => tablaSerie(fila, i === 0));
+    // The heading, the header row and the first series go to a page together, never one alone at its foot.
+    bloques.push(primera ? { stack: [titulo, primera], unbreakable: true } : titulo, ...resto);
   }
   return bloques;
 }

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DIANAS_INICIALES } from '../database/seed_data';
 import { Disparo } from '../models/disparo_model';
-import { EquipoDetalle } from '../models/equipo_model';
 import {
   AnalisisAgrupacion,
   ComparativoLotesContexto,
@@ -23,7 +22,7 @@ import {
   textoPorcentajeInforme,
   type DatosAnalisis,
 } from './informe_analisis';
-import { textosDe } from './testing_pdf';
+import { equipoDePrueba, textosDe } from './testing_pdf';
 
 const tiro = new Disparo({ numero_disparo: 1, coordenada_x: 0.1, coordenada_y: 0.1, puntuacion: 9 });
 
@@ -38,15 +37,7 @@ function analisis(centro = { x: 0, y: 0 }, diagnostico = 'Agrupación Circular (
   });
 }
 
-const arma = (correccion_click_mm: number) =>
-  new EquipoDetalle({
-    id: 1,
-    nombre: 'Arma',
-    nombre_tipo: 'Pistola',
-    nombre_calibre: '.22 LR',
-    marca: null,
-    correccion_click_mm,
-  });
+const arma = equipoDePrueba;
 
 function seccion(otros: Partial<DatosInformeDiana> = {}): DatosInformeDiana {
   return { tipoDiana: DIANAS_INICIALES.P, analisis: analisis(), diagnosticos: [], equipo: null, ...otros };

@@ -221,8 +221,22 @@ export class ClienteMaquetacion {
 let maquetacion: ClienteMaquetacion | null = null;
 let fuentes: CacheFuentes | null = null;
 
+/**
+ * The hand-over of the app: the "Informe listo" dialog, which waits for the shooter's fresh
+ * tap to share or open the report. `antes` runs first (the caller's progress dialog closes).
+ */
+export function entregaConDialogo(navegador: Navegador, antes: () => void = () => undefined) {
+  return async (informe: InformePdf): Promise<void> => {
+    antes();
+    await navegador.push('informeListo', informe, { dialogo: true, cerrarAlTocarFuera: false });
+  };
+}
+
 /** The service as the app's screens use it: the worker, the bundled fonts, the logo, the dialog. */
-export function pdfServiceDeLaApp(navegador: Navegador): PdfService {
+export function pdfServiceDeLaApp(
+  navegador: Navegador,
+  { antesDeEntregar }: { antesDeEntregar?: () => void } = {},
+): PdfService {
   maquetacion ??= new ClienteMaquetacion();
   fuentes ??= new CacheFuentes();
   const m = maquetacion;
@@ -231,8 +245,6 @@ export function pdfServiceDeLaApp(navegador: Navegador): PdfService {
     maquetar: m.maquetar,
     fuentes: () => f.fuentes(),
     logo: () => leerPorRed(LOGO_URL),
-    entregar: async (informe) => {
-      await navegador.push('informeListo', informe, { dialogo: true, cerrarAlTocarFuera: false });
-    },
+    entregar: entregaConDialogo(navegador, antesDeEntregar),
   });
 }

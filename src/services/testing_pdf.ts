@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import pdfmake from 'pdfmake';
+import { EquipoDetalle } from '../models/equipo_model';
 import type { Nodo } from './informe_documento';
 import { NOMBRES_FUENTES_ESTANDAR, type FuentesInforme, type MotorPdf } from './pdf_render';
 
@@ -123,4 +124,16 @@ export function filasDe(tabla: Nodo): string[][] {
         .join(' '),
     ),
   );
+}
+
+/** A weapon of the reports' fixtures: a .22 pistol with its mm per sight click. */
+export function equipoDePrueba(correccion_click_mm = 0): EquipoDetalle {
+  return new EquipoDetalle({
+    id: 1,
+    nombre: 'Pardini SP',
+    nombre_tipo: 'Pistola',
+    nombre_calibre: '.22 LR',
+    marca: null,
+    correccion_click_mm,
+  });
 }
