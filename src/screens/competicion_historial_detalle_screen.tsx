@@ -46,6 +46,7 @@ import {
   textoError,
   type Mensajes,
 } from '../utils/mensajes';
+import { textoDia } from '../utils/fechas';
 import { formatearDiferencia, formatearPuntos } from '../utils/puntos';
 import { ScreenState } from '../utils/screen_state';
 import { useApp } from '../widgets/app_context';
@@ -108,11 +109,6 @@ export const DATOS_DIA_INICIALES: DatosTiroDia = {
 
 /** The runner's label in a series' note; such a note is never the day's observations. */
 const ETIQUETA_TORNEO = 'Torneo:';
-
-/** "7/3/2025": the local day, without leading zeros. */
-export function textoDia(fecha: Date): string {
-  return `${fecha.getDate()}/${fecha.getMonth() + 1}/${fecha.getFullYear()}`;
-}
 
 /** A series' subtitle: the last segment of its note ("Serie 2"), or its place in the day. */
 export function subtituloSerie(serie: SesionResumen, indice: number): string {

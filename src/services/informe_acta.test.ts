@@ -9,7 +9,6 @@ import {
   definicionActa,
   filasFrecuencia,
   filasSeries,
-  textoFechaActa,
   totalesActa,
   type DatosActa,
 } from './informe_acta';
@@ -169,13 +168,6 @@ describe('ficha de identificación', () => {
       ['ARMA Pardini SP', 'MUNICIÓN Eley (1234)', 'FECHA 5/3/2025 - Las Gabias'],
       ['CONDICIONES 25m | Exterior', 'OBSERVACIONES Viento racheado', '-'],
     ]);
-  });
-
-  it.each([
-    [new Date(2025, 2, 5, 23, 59), '5/3/2025'],
-    [new Date(2024, 11, 31, 0, 0), '31/12/2024'],
-  ])('la fecha %s se imprime %s, en hora local y sin ceros delante', (f, texto) => {
-    expect(textoFechaActa(f)).toBe(texto);
   });
 });
 

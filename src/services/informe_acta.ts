@@ -9,6 +9,7 @@ import type { EquipoDetalle } from '../models/equipo_model';
 import type { GrupoFaseInforme } from '../models/informe_model';
 import type { MunicionDetalle } from '../models/municion_model';
 import { cssColor } from '../theme/app_colors';
+import { textoDia } from '../utils/fechas';
 import {
   ACENTO,
   ANCHO_CONTENIDO,
@@ -71,11 +72,6 @@ export function totalesActa(grupos: readonly GrupoFaseInforme[]): TotalesActa {
   return { contados, puntos, moscas };
 }
 
-/** Day, month and year without leading zeros: 5/3/2025. */
-export function textoFechaActa(fecha: Date): string {
-  return `${fecha.getDate()}/${fecha.getMonth() + 1}/${fecha.getFullYear()}`;
-}
-
 // ---------------------------------------------------------------------------------------------
 // Identification box
 // ---------------------------------------------------------------------------------------------
@@ -105,7 +101,7 @@ function fichaIdentificacion(d: DatosActa): NodoTabla {
         [
           _celdaFicha('ARMA', d.equipo?.nombre ?? ''),
           _celdaFicha('MUNICIÓN', municion),
-          _celdaFicha('FECHA', `${textoFechaActa(d.fecha)} - ${d.lugar ?? ''}`),
+          _celdaFicha('FECHA', `${textoDia(d.fecha)} - ${d.lugar ?? ''}`),
         ],
         [
           _celdaFicha('CONDICIONES', d.condiciones),
