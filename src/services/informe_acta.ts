@@ -12,6 +12,7 @@ import { cssColor } from '../theme/app_colors';
 import { textoDia } from '../utils/fechas';
 import {
   ACENTO,
+  altoLinea,
   ANCHO_CONTENIDO,
   BLANCO,
   hueco,
@@ -258,14 +259,23 @@ function cabecera(titulo: string, conLogo: boolean): NodoTabla {
 }
 
 function barraTotal(t: TotalesActa): NodoTabla {
-  const estilo = { bold: true, color: BLANCO, fillColor: ACENTO, verticalAlignment: 'middle' as const };
+  const estilo = { bold: true, color: BLANCO, fillColor: ACENTO };
+  // The label is two points smaller than the score: half the difference of their line heights
+  // above it centres the two on one line, in Open Sans and in Helvetica alike.
+  const centrado = (altoLinea(18) - altoLinea(16)) / 2;
   return {
     table: {
       widths: ['*', 'auto'],
       body: [
         [
-          { text: ' PUNTUACIÓN TOTAL', fontSize: 16, ...estilo },
-          { text: `${textoEntero(t.puntos)} (${t.moscas} x)  `, fontSize: 18, alignment: 'right', ...estilo },
+          { text: ' PUNTUACIÓN TOTAL', fontSize: 16, margin: [0, centrado, 0, 0], ...estilo },
+          {
+            text: `${textoEntero(t.puntos)} (${t.moscas} x)  `,
+            fontSize: 18,
+            alignment: 'right',
+            noWrap: true,
+            ...estilo,
+          },
         ],
       ],
     },
