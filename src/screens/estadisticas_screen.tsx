@@ -32,7 +32,7 @@ import {
 } from '@mui/material';
 import { useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { AppColors, ColoresFijos, cssColor } from '../theme/app_colors';
-import { useApp, useRuta } from '../widgets/app_context';
+import { useApp } from '../widgets/app_context';
 import { DianaCanvas } from '../widgets/diana_canvas';
 import { GraficaDonut } from '../widgets/grafica_donut';
 import { GraficaEvolucion } from '../widgets/grafica_evolucion';
@@ -44,7 +44,6 @@ import { useTamanoElemento } from '../widgets/use_tamano';
 import {
   _EstadisticasScreenState,
   ACENTO,
-  GENERADOR_INFORME_ANALISIS,
   type CajaLote,
   type EstadisticasScreenProps,
   type EstadisticasSnapshot,
@@ -57,6 +56,7 @@ import {
   type VistaTecnica,
   PERIODO_PERSONALIZADO,
 } from './estadisticas_screen_state';
+import { informeAnalisisDeLaApp } from './imprimir_informe';
 
 const ACENTO_12 = cssColor(ACENTO, 0.12);
 const VERDE_POTENCIAL = cssColor(0xff388e3c);
@@ -92,7 +92,7 @@ export function EstadisticasScreen({ tipoAnalisis, idsSesiones }: EstadisticasSc
             inicial,
             colorPrimario: AppColors.primary,
           }),
-        informe: GENERADOR_INFORME_ANALISIS,
+        informe: informeAnalisisDeLaApp(app.navegador),
       }),
   );
   const v = useScreenState(state);
@@ -686,16 +686,6 @@ function VistaComparativoView({ vista }: { vista: VistaComparativo }) {
           </Typography>
         </Tarjeta>
       ))}
-    </Box>
-  );
-}
-
-/** The progress dialog of the print action; it closes when the report is laid out. */
-export function ProgresoInformeDialog() {
-  useRuta();
-  return (
-    <Box sx={{ p: '32px', display: 'flex', justifyContent: 'center' }}>
-      <CircularProgress aria-label="Preparando el informe" />
     </Box>
   );
 }

@@ -740,6 +740,20 @@ describe('imprimir', () => {
     expect(llamadas[0].slice(5)).toEqual(['Informe de evolución.', '1/12 - 16/12']);
   });
 
+  it('el diálogo de progreso sigue mientras el informe se maqueta; su entrega lo sustituye', async () => {
+    const id = await guardar(hoy(9), [[0.1, 0.1, 9]]);
+    const cimas: (string | undefined)[] = [];
+    let nav: Navegador | null = null;
+    const { state, navegador } = await abierta({
+      idsSesiones: [id],
+      informe: async () => void cimas.push(nav?.cima?.pantalla),
+    });
+    nav = navegador;
+    await state._imprimirInforme();
+    expect(cimas).toEqual(['progresoInforme']);
+    expect(navegador.cima?.pantalla).toBe('home');
+  });
+
   it('sin disparos en ninguna diana: «No hay datos para imprimir.» y ningún informe', async () => {
     const { llamadas, informe } = informeFalso();
     const { state, mensajes, navegador } = await abierta({ informe });

@@ -27,6 +27,7 @@ import {
   type FiltroEstadisticas,
   type RangoFechas,
 } from '../services/estadisticas_service';
+import { PREFIJO_ERROR_PDF, TEXTO_SIN_DATOS_INFORME } from '../services/informe_errores';
 import { MunicionService } from '../services/municion_service';
 import { AppColors, cssColor } from '../theme/app_colors';
 import { calcularCorreccionMira } from '../utils/correccion_mira';
@@ -47,7 +48,6 @@ export interface EstadisticasScreenProps {
 declare module '../platform/navigation' {
   interface Pantallas {
     estadisticas: EstadisticasScreenProps;
-    progresoInforme: Record<string, never>;
   }
 }
 
@@ -67,8 +67,6 @@ export const TEXTO_SIN_MUNICION = 'No hay datos de munición para este filtro.';
 export const TEXTO_SIN_COMPARATIVO =
   'No hay contextos con al menos 2 lotes comparables.\nPrueba ampliando periodo o quitando filtros.';
 export const TEXTO_CONFIGURA_CLICS = 'Configura los mm/clic de tu arma.';
-export const TEXTO_SIN_DATOS_INFORME = 'No hay datos para imprimir.';
-export const PREFIJO_ERROR_PDF = 'Error PDF: ';
 export const PREFIJO_ERROR = 'Error: ';
 
 /** The menu's periods, 0 to 4; period 5 is the custom range. */
@@ -111,12 +109,12 @@ export function textoPorcentaje(p: number): string {
   return `${Math.round(Number.isFinite(p) ? p : 0)}%`;
 }
 
-// ---- The report, a later piece -----------------------------------------------------------------
+// ---- The report -------------------------------------------------------------------------------
 
 /**
- * Lays out the analysis report and hands it to the print dialog: the lot comparison, one
- * section per target type, the evolution, whether to print the diagnosis, whether the sights
- * are judged, the note and the subtitle.
+ * Lays out the analysis report and hands it over, completing once the shooter has dealt with
+ * it: the lot comparison, one section per target type, the evolution, whether to print the
+ * diagnosis, whether the sights are judged, the note and the subtitle.
  */
 export type GeneradorInformeAnalisis = (
   comparativo: readonly ComparativoLotesContexto[],
@@ -127,12 +125,6 @@ export type GeneradorInformeAnalisis = (
   nota: string,
   subtitulo: string,
 ) => Promise<void>;
-
-/**
- * The analysis report the print action makes. Null while the app has no PDF report: the print
- * action stays hidden. Set it to the report service's call and the action appears.
- */
-export const GENERADOR_INFORME_ANALISIS: GeneradorInformeAnalisis | null = null;
 
 /** Picks a range of whole days, starting from `inicial`; null when cancelled. */
 export type ElegirRangoFechas = (inicial: RangoFechas | null) => Promise<RangoFechas | null>;
@@ -628,8 +620,9 @@ export class _EstadisticasScreenState extends ScreenState<EstadisticasSnapshot> 
   // ---- Print ----
 
   /**
-   * The analysis report: each target type's grouping and diagnosis gathered under a progress
-   * dialog the shooter cannot dismiss, then handed to the report, which opens the print dialog.
+   * The analysis report: each target type's grouping and diagnosis gathered and the report laid
+   * out under a progress dialog the shooter cannot dismiss; the finished report's hand-over
+   * takes the dialog's place.
    */
   async _imprimirInforme(): Promise<void> {
     const generar = this.deps.informe ?? null;
@@ -670,8 +663,8 @@ export class _EstadisticasScreenState extends ScreenState<EstadisticasSnapshot> 
         if (this._mostrarCorreccionMira) diagnosticos = [];
         secciones.push({ tipoDiana, analisis, diagnosticos, equipo: this._equipoSeleccionado });
       }
-      cerrarDialogo();
       if (secciones.length === 0) {
+        cerrarDialogo();
         this.deps.mensajes.mostrar(TEXTO_SIN_DATOS_INFORME, MENSAJE_MS);
         return;
       }

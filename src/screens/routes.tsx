@@ -88,8 +88,9 @@ export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } =
   ),
   entrenamientoGuardado: perezosa(sesionDisparo, 'EntrenamientoGuardadoDialog'),
   confirmarReinicioSerie: perezosa(sesionDisparo, 'ConfirmarReinicioSerieDialog'),
+  informeListo: perezosa(() => import('../widgets/informe_listo_dialog'), 'InformeListoDialog'),
   estadisticas: perezosa(estadisticas, 'EstadisticasScreen'),
-  progresoInforme: perezosa(estadisticas, 'ProgresoInformeDialog'),
+  progresoInforme: perezosa(() => import('../widgets/progreso_informe_dialog'), 'ProgresoInformeDialog'),
   actaOficial: perezosa(() => import('./acta_oficial_screen'), 'ActaOficialScreen'),
   competicionHistorialDetalle: perezosa(
     () => import('./competicion_historial_detalle_screen'),
