@@ -29,7 +29,8 @@ export default defineConfig({
         start_url: '/',
         scope: '/',
         display: 'standalone',
-        orientation: 'portrait',
+        // The live series lays itself out by the screen's orientation: an installed app must be free to turn.
+        orientation: 'any',
         theme_color: '#455A64',
         background_color: '#F4F6F8',
         icons: [

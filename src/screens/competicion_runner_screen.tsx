@@ -9,7 +9,6 @@ import EmojiEvents from '@mui/icons-material/EmojiEvents';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
-import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, Button, Divider, IconButton, Switch, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { FaseDetalle, Modalidad } from '../models/competicion_model';
@@ -35,7 +34,7 @@ import {
 } from '../utils/mensajes';
 import { ScreenState } from '../utils/screen_state';
 import { idTituloDialogo, useApp, useRuta } from '../widgets/app_context';
-import { AppDialog, appDialogActions } from '../widgets/app_dialog';
+import { AppDialog } from '../widgets/app_dialog';
 import { PaginaAviso, PaginaCargando } from '../widgets/pagina_estado';
 import { QuelvarAppBar } from '../widgets/quelvar_app_bar';
 import { useScreenState } from '../widgets/use_screen_state';
@@ -56,7 +55,6 @@ declare module '../platform/navigation' {
     competicionRunner: CompeticionRunnerScreenProps;
     nuevaFaseDialog: Record<string, never>;
     finTorneoDialog: { total: number };
-    salirSinGuardarSerie: { texto: string };
   }
 }
 
@@ -66,7 +64,6 @@ export const TEXTO_MODALIDAD_SIN_FASES =
   'Esta modalidad no tiene fases configuradas.\nRevisa la modalidad en configuración.';
 export const TEXTO_FASES_NO_CARGADAS = 'No se pudieron cargar las fases de esta modalidad.';
 export const TEXTO_AVISO_ENSAYO = '⚠️ Los puntos de esta serie NO se sumarán al total.';
-export const TITULO_SALIR_SIN_GUARDAR = '¿Salir sin guardar la serie?';
 
 /** Why leaving now loses something: the series that is still not stored. */
 export function textoSalirSinGuardar(descripcionFase: string, numero: number): string {
@@ -838,20 +835,5 @@ export function FinTorneoDialog({ total }: { total: number }) {
         </Button>
       </Box>
     </Box>
-  );
-}
-
-/** Before leaving with a series unsaved: "Cancelar" stays, the red "Salir" closes it with true. */
-export function SalirSinGuardarSerieDialog({ texto }: { texto: string }) {
-  const ruta = useRuta();
-  return (
-    <AppDialog
-      title={TITULO_SALIR_SIN_GUARDAR}
-      icon={WarningAmberRounded}
-      accentColor={ColoresFijos.rojo}
-      actions={appDialogActions('Salir', ruta, () => ruta.cerrar(true), { danger: true })}
-    >
-      <Typography sx={{ fontSize: 14, lineHeight: 1.35, color: AppColors.title }}>{texto}</Typography>
-    </AppDialog>
   );
 }

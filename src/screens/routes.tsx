@@ -50,7 +50,10 @@ export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } =
   competicionRunner: perezosa(runner, 'CompeticionRunnerScreen'),
   nuevaFaseDialog: perezosa(runner, 'NuevaFaseDialog'),
   finTorneoDialog: perezosa(runner, 'FinTorneoDialog'),
-  salirSinGuardarSerie: perezosa(runner, 'SalirSinGuardarSerieDialog'),
+  salirSinGuardarSerie: perezosa(
+    () => import('../widgets/salir_sin_guardar_dialog'),
+    'SalirSinGuardarSerieDialog',
+  ),
   entrenamientoGuardado: perezosa(sesionDisparo, 'EntrenamientoGuardadoDialog'),
   confirmarReinicioSerie: perezosa(sesionDisparo, 'ConfirmarReinicioSerieDialog'),
 };

@@ -29,6 +29,7 @@ import {
   useEffect,
   useRef,
   useState,
+  type CSSProperties,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
   type WheelEvent as ReactWheelEvent,
@@ -40,6 +41,7 @@ import { desplazarZoom, escalarZoom } from '../utils/visor_zoom';
 import { useApp, useRuta } from '../widgets/app_context';
 import { AppDialog, appDialogActions } from '../widgets/app_dialog';
 import { DianaCanvas } from '../widgets/diana_canvas';
+import { ZonaMensajes } from '../widgets/mensajes_view';
 import {
   _BordeFuegoPainter,
   _CruzLupaPainter,
@@ -128,6 +130,7 @@ export function SesionDisparoScreen(props: SesionDisparoScreenProps) {
         ...props,
         mensajes: app.mensajes,
         navegador: app.navegador,
+        rutaId: ruta.ruta.id,
         cerrar: () => rutaActual.current.cerrar(),
       }),
   );
@@ -145,7 +148,7 @@ export function SesionDisparoScreen(props: SesionDisparoScreenProps) {
     props,
     titulo: view.etiquetas.titulo,
     horizontal,
-    volver: () => rutaActual.current.cerrar(),
+    volver: () => void state._salir(),
     reiniciar: () => void state._pedirReinicio(),
   };
   return horizontal ? _buildLandscapeBody(partes, ventana.width) : _buildPortraitBody(partes);
@@ -882,8 +885,24 @@ function AreaDiana({ partes: p }: { partes: Partes }) {
       {v.flashActivo ? (
         <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', backgroundColor: blanco(0.85) }} />
       ) : null}
+      <ZonaMensajes style={zonaMensajesDiana(W, H, a, horizontal)} />
     </Box>
   );
+}
+
+/** Narrower than this, the room beside the target in landscape cannot hold a message. */
+const ANCHO_MINIMO_ZONA_PX = 72;
+
+/**
+ * The target area's free room for the messages, so that they cover neither the target nor the
+ * controls: under the target in portrait (just above the controls bar), beside it in landscape.
+ * A screen with no free room shows them at the area's bottom edge, where they still let every
+ * touch through.
+ */
+export function zonaMensajesDiana(W: number, H: number, a: number, horizontal: boolean): CSSProperties {
+  const lado = (W - a) / 2;
+  if (horizontal && lado >= ANCHO_MINIMO_ZONA_PX) return { left: 0, top: 0, bottom: 0, width: lado };
+  return { left: 0, right: 0, bottom: 0, height: Math.max(0, (H - a) / 2) };
 }
 
 const CRUZ_LUPA = new _CruzLupaPainter();
@@ -1013,71 +1032,75 @@ function _buildPanelPuntuacionManual(p: Partes): ReactNode {
         ) : null}
         {_chipContadorTiros(p, { compact: true })}
       </Box>
-      {v.marcas.length === 0 ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: '24px' }}>
-          <Typography sx={{ color: blanco(0.5), fontSize: 14, textAlign: 'center' }}>
-            Pulsa X o 10…0 para registrar tiros
-          </Typography>
-        </Box>
-      ) : (
-        // Reversed, so that the newest shot stands at the bottom and the list grows upwards.
-        <Box
-          role="list"
-          aria-label="Disparos de la serie"
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            display: 'flex',
-            flexDirection: 'column-reverse',
-            px: '12px',
-          }}
-        >
-          {[...v.marcas].reverse().map((m) => (
-            <Box
-              role="listitem"
-              key={m.numero}
-              sx={{
-                flex: 'none',
-                display: 'flex',
-                alignItems: 'center',
-                gap: '14px',
-                px: '12px',
-                py: '6px',
-                mb: '4px',
-                borderRadius: '10px',
-                backgroundColor: m.esMosca ? css(ColoresSesion.padX, 0.15) : blanco(0.04),
-              }}
-            >
-              <Typography sx={{ width: 40, color: blanco(0.5), fontSize: 13, fontWeight: 600 }}>
-                {`#${m.numero}`}
-              </Typography>
-              <Typography
+      {/* The shots' list, with the messages' zone at its bottom, just above the buttons. */}
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {v.marcas.length === 0 ? (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: '24px' }}>
+            <Typography sx={{ color: blanco(0.5), fontSize: 14, textAlign: 'center' }}>
+              Pulsa X o 10…0 para registrar tiros
+            </Typography>
+          </Box>
+        ) : (
+          // Reversed, so that the newest shot stands at the bottom and the list grows upwards.
+          <Box
+            role="list"
+            aria-label="Disparos de la serie"
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              display: 'flex',
+              flexDirection: 'column-reverse',
+              px: '12px',
+            }}
+          >
+            {[...v.marcas].reverse().map((m) => (
+              <Box
+                role="listitem"
+                key={m.numero}
                 sx={{
-                  fontSize: 26,
-                  fontWeight: 800,
-                  lineHeight: 1.1,
-                  color: m.esMosca ? css(ColoresSesion.ambar) : BLANCO,
+                  flex: 'none',
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: '14px',
+                  px: '12px',
+                  py: '6px',
+                  mb: '4px',
+                  borderRadius: '10px',
+                  backgroundColor: m.esMosca ? css(ColoresSesion.padX, 0.15) : blanco(0.04),
                 }}
               >
-                {m.etiqueta}
-              </Typography>
-              {m.esMosca ? (
+                <Typography sx={{ width: 40, color: blanco(0.5), fontSize: 13, fontWeight: 600 }}>
+                  {`#${m.numero}`}
+                </Typography>
                 <Typography
                   sx={{
-                    color: css(ColoresSesion.ambar),
-                    fontSize: 11,
-                    fontWeight: 700,
-                    letterSpacing: '1px',
+                    fontSize: 26,
+                    fontWeight: 800,
+                    lineHeight: 1.1,
+                    color: m.esMosca ? css(ColoresSesion.ambar) : BLANCO,
                   }}
                 >
-                  MOSCA
+                  {m.etiqueta}
                 </Typography>
-              ) : null}
-            </Box>
-          ))}
-        </Box>
-      )}
+                {m.esMosca ? (
+                  <Typography
+                    sx={{
+                      color: css(ColoresSesion.ambar),
+                      fontSize: 11,
+                      fontWeight: 700,
+                      letterSpacing: '1px',
+                    }}
+                  >
+                    MOSCA
+                  </Typography>
+                ) : null}
+              </Box>
+            ))}
+          </Box>
+        )}
+        <ZonaMensajes style={{ left: 0, right: 0, bottom: 0 }} />
+      </Box>
       <Box
         sx={{
           flex: 'none',

@@ -62,18 +62,18 @@ export function CondicionesTiroCard({ valores: f, onCambio }: CondicionesTiroCar
             slotProps={{ input: { 'aria-label': 'Interior' } }}
           />
           <Typography sx={{ width: 24, color: AppColors.subtitle, fontSize: 14 }}>
-            {f.esInterior ? 'Si' : 'No'}
+            {f.esInterior ? 'Sí' : 'No'}
           </Typography>
         </Box>
-        {lista('posicionTiro', 'Posicion de tiro', POSICIONES_TIRO)}
-        {lista('iluminacion', 'Iluminacion', ILUMINACIONES)}
+        {lista('posicionTiro', 'Posición de tiro', POSICIONES_TIRO)}
+        {lista('iluminacion', 'Iluminación', ILUMINACIONES)}
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '14px' }}>
           {texto('temperatura', 'Temperatura (°C)', 'decimal')}
           {texto('humedad', 'Humedad (%)', 'decimal')}
-          {texto('presion', 'Presion (hPa)', 'decimal')}
+          {texto('presion', 'Presión (hPa)', 'decimal')}
           {texto('viento', 'Viento (m/s)', 'decimal')}
         </Box>
-        {texto('direccionViento', 'Direccion del viento')}
+        {texto('direccionViento', 'Dirección del viento')}
       </Box>
     </AppSectionCard>
   );
