@@ -39,6 +39,12 @@ export function QuelvarApp({ channel }: { channel: WorkerChannel | null }) {
     return () => state.dispose();
   }, [state]);
   useEffect(() => conectarHistorial(servicios.navegador), [servicios]);
+  useEffect(() => {
+    // The end-to-end build lets a journey open a screen that no menu leads to yet.
+    if (import.meta.env.VITE_E2E === '1') {
+      (window as unknown as { __quelvarNavegador: Navegador }).__quelvarNavegador = servicios.navegador;
+    }
+  }, [servicios]);
 
   if (cerrada) {
     return (

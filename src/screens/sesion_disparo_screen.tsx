@@ -36,6 +36,7 @@ import {
 } from 'react';
 import { AvisoTiroPerfil } from '../services/audio_service';
 import { AppColors, ColoresFijos, cssColor } from '../theme/app_colors';
+import { LADO_TOQUE } from '../theme/quelvar_theme';
 import { AUMENTO_LUPA, LADO_LUPA, type Posicion } from '../utils/geometria_diana';
 import { desplazarZoom, escalarZoom } from '../utils/visor_zoom';
 import { useApp, useRuta } from '../widgets/app_context';
@@ -217,20 +218,18 @@ function BotonIcono({
   onClick,
   children,
   color,
-  tamano = 48,
 }: {
   etiqueta: string;
   onClick: () => void;
   children: ReactNode;
   color: string;
-  tamano?: number;
 }) {
   return (
     <Tooltip title={etiqueta}>
       <IconButton
         aria-label={etiqueta}
         onClick={onClick}
-        sx={{ color, width: tamano, height: tamano, flex: 'none' }}
+        sx={{ color, width: LADO_TOQUE, height: LADO_TOQUE, flex: 'none' }}
       >
         {children}
       </IconButton>
@@ -273,7 +272,7 @@ function botonFin(p: Partes, color: string): ReactNode {
       key="fin"
       onClick={() => void p.state._guardarYSalir()}
       aria-busy={p.view.guardando}
-      sx={{ color, fontWeight: 800, fontSize: 16, minWidth: 56, height: 44, letterSpacing: '0.5px' }}
+      sx={{ color, fontWeight: 800, fontSize: 16, minWidth: 56, height: LADO_TOQUE, letterSpacing: '0.5px' }}
     >
       {p.view.guardando ? <CircularProgress size={18} sx={{ color, mr: '6px' }} /> : null}
       FIN
@@ -367,7 +366,6 @@ function _buildInfoBar(p: Partes): ReactNode {
 
 function _buildStatusBar(p: Partes, { compact }: { compact: boolean }): ReactNode {
   const v = p.view;
-  const lado = compact ? 40 : 48;
   return (
     <Box
       role="status"
@@ -377,7 +375,7 @@ function _buildStatusBar(p: Partes, { compact }: { compact: boolean }): ReactNod
         display: 'flex',
         alignItems: 'center',
         gap: '6px',
-        minHeight: compact ? 44 : 56,
+        minHeight: compact ? LADO_TOQUE : 56,
         px: compact ? '6px' : '10px',
         borderRadius: compact ? '10px' : 0,
         backgroundColor: css(v.colorFase),
@@ -421,12 +419,7 @@ function _buildStatusBar(p: Partes, { compact }: { compact: boolean }): ReactNod
       </Box>
       <Box sx={{ width: compact ? 58 : 72, flex: 'none', display: 'flex', justifyContent: 'flex-end' }}>
         {v.puedeSaltarFase ? (
-          <BotonIcono
-            etiqueta="Saltar fase"
-            color={BLANCO}
-            tamano={lado}
-            onClick={() => p.state._avanzarFaseManual()}
-          >
+          <BotonIcono etiqueta="Saltar fase" color={BLANCO} onClick={() => p.state._avanzarFaseManual()}>
             <SkipNext />
           </BotonIcono>
         ) : null}
@@ -435,14 +428,13 @@ function _buildStatusBar(p: Partes, { compact }: { compact: boolean }): ReactNod
   );
 }
 
-function _botonLupaInspeccion(p: Partes, tamano: number): ReactNode {
+function _botonLupaInspeccion(p: Partes): ReactNode {
   const on = p.view.modoInspeccion;
   return (
     <BotonIcono
       etiqueta={p.view.etiquetas.inspeccion}
       color={on ? css(ColoresSesion.ambar) : BLANCO}
       onClick={() => p.state._toggleModoInspeccion()}
-      tamano={tamano}
     >
       {on ? <ZoomOutMap /> : <Search />}
     </BotonIcono>
@@ -457,7 +449,6 @@ function _botonModoSerieLibre(p: Partes, { compact }: { compact: boolean }): Rea
       etiqueta={p.view.etiquetas.modo}
       color={serie ? css(ColoresSesion.azulClaro) : blanco(0.7)}
       onClick={() => p.state._toggleModoSerieLibre()}
-      tamano={compact ? 40 : 48}
     >
       {serie ? <LooksOne sx={{ fontSize: tamano }} /> : <AllInclusive sx={{ fontSize: tamano }} />}
     </BotonIcono>
@@ -466,18 +457,12 @@ function _botonModoSerieLibre(p: Partes, { compact }: { compact: boolean }): Rea
 
 function filaControles(p: Partes, { compact }: { compact: boolean }): ReactNode {
   const iniciar = p.view.textoBotonPrincipal === 'INICIAR';
-  const lado = compact ? 40 : 48;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: compact ? '0px' : '2px' }}>
-      <BotonIcono
-        etiqueta="Reiniciar"
-        color={css(ColoresSesion.reiniciar)}
-        onClick={p.reiniciar}
-        tamano={lado}
-      >
+      <BotonIcono etiqueta="Reiniciar" color={css(ColoresSesion.reiniciar)} onClick={p.reiniciar}>
         <Refresh />
       </BotonIcono>
-      {!p.view.entradaManual ? _botonLupaInspeccion(p, lado) : null}
+      {!p.view.entradaManual ? _botonLupaInspeccion(p) : null}
       {_botonModoSerieLibre(p, { compact })}
       <Button
         variant="contained"
@@ -488,7 +473,7 @@ function filaControles(p: Partes, { compact }: { compact: boolean }): ReactNode 
           flex: 1,
           minWidth: 0,
           mx: compact ? '2px' : '6px',
-          height: compact ? 44 : 52,
+          height: compact ? LADO_TOQUE : 52,
           borderRadius: '14px',
           fontSize: compact ? 15 : 17,
           fontWeight: 800,
@@ -500,7 +485,7 @@ function filaControles(p: Partes, { compact }: { compact: boolean }): ReactNode 
       >
         {p.view.textoBotonPrincipal}
       </Button>
-      <BotonIcono etiqueta="Deshacer" color={BLANCO} onClick={() => p.state._borrarUltimo()} tamano={lado}>
+      <BotonIcono etiqueta="Deshacer" color={BLANCO} onClick={() => p.state._borrarUltimo()}>
         <Undo />
       </BotonIcono>
     </Box>
@@ -539,7 +524,7 @@ function _buildPanelLateral(p: Partes): ReactNode {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '2px' }}>
-        <BotonIcono etiqueta="Volver" color={BLANCO} tamano={40} onClick={p.volver}>
+        <BotonIcono etiqueta="Volver" color={BLANCO} onClick={p.volver}>
           <ArrowBack />
         </BotonIcono>
         <Typography noWrap sx={{ flex: 1, minWidth: 0, color: BLANCO, fontWeight: 700, fontSize: 15 }}>
@@ -1161,7 +1146,7 @@ export function EntrenamientoGuardadoDialog({
         <Button
           variant="text"
           onClick={() => ruta.cerrar(RespuestaGuardado.menu)}
-          sx={{ minHeight: 44, color: AppColors.subtitle, fontWeight: 600, textTransform: 'none' }}
+          sx={{ minHeight: LADO_TOQUE, color: AppColors.subtitle, fontWeight: 600, textTransform: 'none' }}
         >
           Volver al menú
         </Button>

@@ -7,6 +7,9 @@ import { AppColors, ColoresFijos } from './app_colors';
 
 export const SEMILLA_COLOR = 0xff607d8b;
 
+/** The smallest side of anything a finger taps, in CSS px. */
+export const LADO_TOQUE = 48;
+
 export interface QuelvarScheme {
   primary: string;
   onPrimary: string;
@@ -99,9 +102,11 @@ export function buildQuelvarTheme(): Theme {
           input: { padding: 14 },
         },
       },
+      // Every control takes at least a 48 × 48 finger: the toolkit's own sizes are smaller.
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {
+          root: { minHeight: LADO_TOQUE },
           contained: {
             backgroundColor: AppColors.primary,
             color: '#FFFFFF',
@@ -112,6 +117,26 @@ export function buildQuelvarTheme(): Theme {
           text: { textTransform: 'none' },
         },
       },
+      MuiIconButton: { styleOverrides: { root: { minWidth: LADO_TOQUE, minHeight: LADO_TOQUE } } },
+      MuiToggleButton: { styleOverrides: { root: { minHeight: LADO_TOQUE } } },
+      MuiCheckbox: { styleOverrides: { root: { padding: (LADO_TOQUE - 24) / 2 } } },
+      MuiRadio: { styleOverrides: { root: { padding: (LADO_TOQUE - 24) / 2 } } },
+      // The track keeps its size; the thumb's touch area and the room around it grow to 48.
+      MuiSwitch: {
+        styleOverrides: {
+          root: { width: 34 + 2 * 17, height: LADO_TOQUE, padding: 17 },
+          switchBase: { padding: (LADO_TOQUE - 20) / 2 },
+        },
+      },
+      MuiSlider: {
+        styleOverrides: {
+          root: {
+            padding: `${(LADO_TOQUE - 4) / 2}px 0`,
+            '@media (pointer: coarse)': { padding: `${(LADO_TOQUE - 4) / 2}px 0` },
+          },
+        },
+      },
+      MuiMenuItem: { styleOverrides: { root: { minHeight: LADO_TOQUE } } },
       MuiDivider: { styleOverrides: { root: { borderColor: ColoresFijos.divisor } } },
       MuiListItemIcon: { styleOverrides: { root: { color: AppColors.primary } } },
       MuiListItemText: { styleOverrides: { primary: { color: AppColors.title } } },

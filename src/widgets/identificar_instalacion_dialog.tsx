@@ -9,6 +9,7 @@ import type { AppCloser } from '../platform/app_closer';
 import type { Navegador } from '../platform/navigation';
 import { LegalConsentService } from '../services/legal_consent_service';
 import { AppColors } from '../theme/app_colors';
+import { LADO_TOQUE } from '../theme/quelvar_theme';
 import { ScreenState } from '../utils/screen_state';
 import { useApp, useRuta } from './app_context';
 import { AppDialog } from './app_dialog';
@@ -184,10 +185,11 @@ export class _IdentificarInstalacionDialogState extends ScreenState<IdentificarI
   }
 }
 
+// A link is a whole finger tall: its text sits in the middle of a 48-high button.
 const estiloEnlace = {
   p: 0,
   minWidth: 0,
-  minHeight: 0,
+  minHeight: LADO_TOQUE,
   lineHeight: 1.35,
   fontSize: 13,
   textTransform: 'none',
@@ -262,9 +264,10 @@ export function IdentificarInstalacionDialog(props: IdentificarInstalacionProps)
             slotProps={{
               input: { 'aria-label': 'Acepto la Política de privacidad y las Condiciones de uso' },
             }}
-            sx={{ p: 0, width: 24, height: 24, flex: 'none' }}
+            // The box keeps its place at the text's edge; the touch area around it is 48 × 48.
+            sx={{ flex: 'none', m: '-12px 0 0 -12px' }}
           />
-          <Box sx={{ ml: '8px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+          <Box sx={{ ml: '-4px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
             <Typography sx={{ fontSize: 13, color: AppColors.title, lineHeight: 1.35 }}>
               {view.textoCasilla}
             </Typography>

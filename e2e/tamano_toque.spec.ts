@@ -1,0 +1,346 @@
+// Every control of every screen is at least 48 × 48 CSS px on a phone: a shooter taps with
+// gloves, outdoors, one-handed. Each journey walks to a few screens and measures every control
+// on display at each stop. A new screen joins by adding a stop to the journey that reaches
+// it (or a new journey); a screen that no menu opens yet is reached with `abrirPantalla`.
+
+import { expect, test, type Page } from '@playwright/test';
+import { abrirPantalla, conConsentimiento, controlesPequenos, VOZ_FALSA } from './support';
+
+test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+
+interface Parada {
+  /** The screen, as the report names it. */
+  pantalla: string;
+  /** From the previous stop (or a fresh start) to this screen, ready to be measured. */
+  ir(page: Page): Promise<void>;
+}
+
+interface Recorrido {
+  nombre: string;
+  /** The device's consent is on record before the first load (default true). */
+  conConsentimiento?: boolean;
+  paradas: Parada[];
+}
+
+const estado = (page: Page) => page.getByRole('status', { name: 'Estado de la serie' });
+const dialogo = (page: Page, nombre: string) => page.getByRole('dialog', { name: nombre });
+
+async function inicio(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: /Entrenamiento/ })).toBeVisible();
+}
+
+async function enFuego(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'INICIAR', exact: true }).click();
+  await page.getByRole('button', { name: 'Saltar fase' }).click();
+  await expect(estado(page)).toContainText('FUEGO');
+}
+
+async function aLaCompeticion(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /Competición/ }).click();
+  await expect(page.getByRole('list', { name: 'Modalidades' }).getByText('Pistola Standard')).toBeVisible();
+}
+
+const RECORRIDOS: Recorrido[] = [
+  {
+    nombre: 'el arranque',
+    conConsentimiento: false,
+    paradas: [
+      {
+        pantalla: 'el diálogo de consentimiento',
+        ir: async (page) => {
+          // The first visit has no service worker yet: the page's own route answers the update check.
+          await page.route('**/updates/quelvar.json', (route) =>
+            route.fulfill({
+              contentType: 'application/json',
+              body: JSON.stringify({ latestVersion: '9.0.0', latestBuild: 99, changelog: ['Uno'] }),
+            }),
+          );
+          await page.goto('/');
+          await expect(dialogo(page, 'Antes de empezar')).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'la política de privacidad',
+        ir: async (page) => {
+          await page.getByRole('button', { name: 'Ver política de privacidad' }).click();
+          await expect(page.getByText('1. Responsable del tratamiento')).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'las condiciones de uso',
+        ir: async (page) => {
+          await page.getByRole('button', { name: 'Atrás' }).click();
+          await page.getByRole('button', { name: 'Ver condiciones de uso' }).click();
+          await expect(page.getByText('1. Aceptación')).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'el aviso de actualización',
+        ir: async (page) => {
+          await page.getByRole('button', { name: 'Atrás' }).click();
+          const consentimiento = dialogo(page, 'Antes de empezar');
+          await consentimiento.getByRole('checkbox').check();
+          await consentimiento.getByRole('button', { name: 'Continuar' }).click();
+          await expect(dialogo(page, 'Nueva actualización disponible')).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'el menú principal',
+        ir: async (page) => {
+          await page.getByRole('button', { name: 'Más tarde' }).click();
+          await expect(page.getByRole('dialog')).toHaveCount(0);
+          await expect(page.getByRole('button', { name: /Entrenamiento/ })).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    nombre: 'un entrenamiento',
+    paradas: [
+      {
+        pantalla: 'la preparación del entrenamiento, con las condiciones abiertas',
+        ir: async (page) => {
+          await inicio(page);
+          await page.getByRole('button', { name: /Entrenamiento/ }).click();
+          await page.getByRole('button', { name: 'Condiciones de tiro' }).click();
+          await expect(page.getByLabel('Dirección del viento')).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'la lista de disciplinas',
+        ir: async (page) => {
+          await page.getByLabel('Reglas / Disciplina').click();
+          await expect(page.getByRole('option').first()).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'la serie en vivo, en vertical',
+        ir: async (page) => {
+          await page.keyboard.press('Escape');
+          await page.getByRole('button', { name: 'Empezar entrenamiento' }).click();
+          await enFuego(page);
+          await page.getByLabel('Diana', { exact: true }).click();
+        },
+      },
+      {
+        pantalla: 'la pregunta de reiniciar la serie',
+        ir: async (page) => {
+          await page.getByRole('button', { name: 'Reiniciar' }).click();
+          await expect(dialogo(page, '¿Reiniciar Serie?')).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'la serie en vivo, en horizontal',
+        ir: async (page) => {
+          await dialogo(page, '¿Reiniciar Serie?').getByRole('button', { name: 'Cancelar' }).click();
+          await page.setViewportSize({ width: 915, height: 412 });
+          await expect(page.getByRole('button', { name: 'Volver' })).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'la pregunta de salir sin guardar',
+        ir: async (page) => {
+          await page.getByRole('button', { name: 'Volver' }).click();
+          await expect(dialogo(page, '¿Salir sin guardar la serie?')).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'el diálogo tras guardar',
+        ir: async (page) => {
+          await dialogo(page, '¿Salir sin guardar la serie?')
+            .getByRole('button', { name: 'Cancelar' })
+            .click();
+          await page.setViewportSize({ width: 412, height: 915 });
+          await page.getByRole('button', { name: 'FIN', exact: true }).click();
+          await expect(dialogo(page, 'Entrenamiento guardado')).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'la serie en vivo con los botones de puntos',
+        ir: async (page) => {
+          await dialogo(page, 'Entrenamiento guardado')
+            .getByRole('button', { name: 'Volver al menú' })
+            .click();
+          await page.getByLabel('Puntuar por números').check();
+          await page.getByRole('button', { name: 'Empezar entrenamiento' }).click();
+          await enFuego(page);
+          await page.getByRole('button', { name: 'X (mosca)' }).click();
+        },
+      },
+      {
+        pantalla: 'los avisos de tiro',
+        ir: async (page) => {
+          await abrirPantalla(page, 'avisosTiro');
+          await expect(page.getByText('Perfil de avisos').first()).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    nombre: 'las modalidades y sus fases',
+    paradas: [
+      {
+        pantalla: 'la lista de modalidades',
+        ir: async (page) => {
+          await inicio(page);
+          await aLaCompeticion(page);
+        },
+      },
+      {
+        pantalla: 'el diálogo de nueva competición',
+        ir: async (page) => {
+          await page.getByRole('button', { name: 'Nueva competición' }).click();
+          await expect(dialogo(page, 'Nueva Competición')).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'las opciones de una modalidad',
+        ir: async (page) => {
+          const nueva = dialogo(page, 'Nueva Competición');
+          await nueva.getByLabel('Nombre del Torneo').fill('Liga del club');
+          await nueva.getByRole('button', { name: 'Crear' }).click();
+          await page.getByRole('list', { name: 'Modalidades' }).getByText('Liga del club').click();
+          await expect(dialogo(page, 'Liga del club')).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'el formulario de una fase',
+        ir: async (page) => {
+          await dialogo(page, 'Liga del club').getByRole('button', { name: 'EDITAR FASES' }).click();
+          await page.getByRole('button', { name: 'Añadir Fase' }).click();
+          await expect(page.getByLabel('Nombre de la Fase')).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'las fases de una modalidad',
+        ir: async (page) => {
+          await page.getByLabel('Nombre de la Fase').fill('Precisión');
+          await page.getByLabel('Repeticiones').fill('1');
+          await page.getByRole('button', { name: 'Guardar fase' }).click();
+          await expect(page.getByRole('list', { name: 'Fases' }).getByText('Precisión')).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'la pregunta de borrar',
+        ir: async (page) => {
+          await page
+            .getByRole('button', { name: /^Borrar / })
+            .first()
+            .click();
+          await expect(page.getByRole('dialog')).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    nombre: 'un torneo',
+    paradas: [
+      {
+        pantalla: 'la preparación del torneo',
+        ir: async (page) => {
+          await inicio(page);
+          await aLaCompeticion(page);
+          await page.getByRole('list', { name: 'Modalidades' }).getByText('Pistola Standard').click();
+          await page.getByRole('button', { name: 'EMPEZAR' }).click();
+          await page.getByRole('button', { name: 'Condiciones de tiro' }).click();
+          await expect(page.getByRole('button', { name: 'Comenzar torneo' })).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'el torneo en marcha',
+        ir: async (page) => {
+          await page.getByRole('button', { name: 'Comenzar torneo' }).click();
+          await expect(page.getByRole('button', { name: 'TIRAR SERIE 1' })).toBeEnabled();
+        },
+      },
+      {
+        pantalla: 'la pregunta de nueva fase',
+        ir: async (page) => {
+          await page.getByRole('button', { name: 'TIRAR SERIE 1' }).click();
+          await enFuego(page);
+          await page.getByLabel('Diana', { exact: true }).click();
+          await page.getByRole('button', { name: 'FIN', exact: true }).click();
+          await expect(dialogo(page, 'Nueva fase')).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    nombre: 'el final de un torneo',
+    paradas: [
+      {
+        pantalla: 'el diálogo de fin del torneo',
+        ir: async (page) => {
+          await inicio(page);
+          await aLaCompeticion(page);
+          await page.getByRole('button', { name: 'Nueva competición' }).click();
+          const nueva = dialogo(page, 'Nueva Competición');
+          await nueva.getByLabel('Nombre del Torneo').fill('Final corta');
+          await nueva.getByRole('button', { name: 'Crear' }).click();
+          await page.getByRole('list', { name: 'Modalidades' }).getByText('Final corta').click();
+          await dialogo(page, 'Final corta').getByRole('button', { name: 'EDITAR FASES' }).click();
+          await page.getByRole('button', { name: 'Añadir Fase' }).click();
+          await page.getByLabel('Nombre de la Fase').fill('Única');
+          await page.getByLabel('Repeticiones').fill('1');
+          await page.getByRole('button', { name: 'Guardar fase' }).click();
+          await page.getByRole('button', { name: 'Atrás' }).click();
+          await page.getByRole('list', { name: 'Modalidades' }).getByText('Final corta').click();
+          await page.getByRole('button', { name: 'EMPEZAR' }).click();
+          await page.getByRole('button', { name: 'Comenzar torneo' }).click();
+          await page.getByRole('button', { name: 'TIRAR SERIE 1' }).click();
+          await enFuego(page);
+          await page.getByRole('button', { name: 'FIN', exact: true }).click();
+          await expect(page.getByRole('dialog')).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    nombre: 'la copia de seguridad',
+    paradas: [
+      {
+        pantalla: 'la copia de seguridad',
+        ir: async (page) => {
+          await inicio(page);
+          await page.getByRole('button', { name: /Copia de Seguridad/ }).click();
+          await expect(page.getByText('Herramientas y Backup')).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'la pregunta de restaurar',
+        ir: async (page) => {
+          await page.getByRole('button', { name: /Importar Base de Datos/ }).click();
+          await expect(dialogo(page, '¿Restaurar copia?')).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'la restauración completada',
+        ir: async (page) => {
+          await dialogo(page, '¿Restaurar copia?').getByRole('button', { name: 'Cancelar' }).click();
+          const descarga = page.waitForEvent('download');
+          await page.getByRole('button', { name: /Exportar Base de Datos/ }).click();
+          const copia = await (await descarga).path();
+          await page.getByRole('button', { name: /Importar Base de Datos/ }).click();
+          const selector = page.waitForEvent('filechooser');
+          await dialogo(page, '¿Restaurar copia?').getByRole('button', { name: 'Sí, Restaurar' }).click();
+          await (await selector).setFiles(copia);
+          await expect(dialogo(page, '¡Restauración completada!')).toBeVisible();
+        },
+      },
+    ],
+  },
+];
+
+for (const r of RECORRIDOS) {
+  test(`${r.nombre}: cada control mide al menos 48 × 48 en el teléfono`, async ({ page }) => {
+    if (r.conConsentimiento !== false) await conConsentimiento(page);
+    await page.addInitScript({ content: VOZ_FALSA });
+    for (const parada of r.paradas) {
+      await parada.ir(page);
+      // Let the dialogs' and sheets' entry finish, so boxes are measured at their size.
+      await page.waitForTimeout(300);
+      expect.soft(await controlesPequenos(page), parada.pantalla).toEqual([]);
+    }
+  });
+}
