@@ -13,14 +13,19 @@ import { BrowserWakeLock } from './platform/wake_lock';
 import { _QuelvarAppState } from './quelvar_app_state';
 import { PANTALLAS } from './screens/routes';
 import { AppColors, ColoresFijos } from './theme/app_colors';
-import { buildQuelvarTheme } from './theme/quelvar_theme';
+import { opcionesTemaQuelvar } from './theme/quelvar_theme';
 import { Mensajero } from './utils/mensajes';
 import { AppContext, type AppServicios } from './widgets/app_context';
 import { MensajesView } from './widgets/mensajes_view';
 import { NavigatorView, type RegistroPantallas } from './widgets/navigator_view';
 import { StorageGate } from './widgets/storage_gate';
 
-export function QuelvarApp({ channel }: { channel: WorkerChannel | null }) {
+export interface QuelvarAppProps {
+  /** Starts the database worker; the root calls it once its first frame is on screen. */
+  abrirAlmacen?: () => Promise<WorkerChannel>;
+}
+
+export function QuelvarApp({ abrirAlmacen }: QuelvarAppProps) {
   const [state] = useState(() => new _QuelvarAppState(new BrowserWakeLock(), browserLifecycle));
   // Set when the user ended the app and the browser would not close its window.
   const [cerrada, setCerrada] = useState(false);
@@ -31,7 +36,8 @@ export function QuelvarApp({ channel }: { channel: WorkerChannel | null }) {
   }));
   const theme = useMemo(() => {
     const locale = elegirLocale(typeof navigator !== 'undefined' ? navigator.languages : []);
-    return createTheme(buildQuelvarTheme(), locale === 'en_US' ? enUS : esES);
+    // One theme, built once: the app's settings with the toolkit's texts of the locale.
+    return createTheme(opcionesTemaQuelvar(), locale === 'en_US' ? enUS : esES);
   }, []);
 
   useEffect(() => {
@@ -59,7 +65,7 @@ export function QuelvarApp({ channel }: { channel: WorkerChannel | null }) {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <AppContext.Provider value={servicios}>
-        <StorageGate channel={channel}>
+        <StorageGate abrir={abrirAlmacen}>
           <NavigatorView
             navegador={servicios.navegador}
             registro={PANTALLAS as unknown as RegistroPantallas}

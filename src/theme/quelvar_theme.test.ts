@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppColors } from './app_colors';
-import { buildQuelvarTheme, quelvarScheme } from './quelvar_theme';
+import { esquemaDeLaSemilla } from './esquema_tonal';
+import { buildQuelvarTheme, ESQUEMA_QUELVAR, quelvarScheme } from './quelvar_theme';
 
 describe('buildQuelvarTheme', () => {
   it('da el mismo tema en cada llamada, con primario y superficie propios', () => {
@@ -11,11 +12,13 @@ describe('buildQuelvarTheme', () => {
     expect(theme.palette.background.default).toBe('#F4F6F8');
   });
 
-  it('el resto del esquema sale de la semilla gris azulado', () => {
+  it('el resto del esquema es el que la regla tonal saca de la semilla gris azulado', () => {
+    // The app keeps the scheme as constants; when the seed or the rule changes, this prints the new ones.
+    expect(ESQUEMA_QUELVAR).toEqual(esquemaDeLaSemilla());
     const s = quelvarScheme();
     expect(s.surface).toBe('#FFFFFF');
-    expect(s.secondary).toMatch(/^#[0-9a-f]{6}$/i);
     expect(s.secondary).not.toBe(s.primary);
+    expect(esquemaDeLaSemilla(0xff1e88e5).secondary).not.toBe(s.secondary);
   });
 
   it('los colores con nombre son los tonos 700, 900, 500, 400 y 300', () => {

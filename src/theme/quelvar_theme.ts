@@ -1,8 +1,10 @@
 // The app's one light theme: the Material 3 tonal scheme from the blue-grey seed, with its
-// primary and surface replaced, and the component settings every screen shares.
+// primary and surface replaced, and the component settings every screen shares. The scheme's
+// colours are constants: the tonal rule (`esquema_tonal`) derives them from the seed, and a
+// test checks that they are still what it derives, so the app does not run the colour science
+// on every start.
 
-import { createTheme, type Theme } from '@mui/material/styles';
-import { hexFromArgb, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { AppColors, ColoresFijos } from './app_colors';
 
 export const SEMILLA_COLOR = 0xff607d8b;
@@ -27,30 +29,37 @@ export interface QuelvarScheme {
   outlineVariant: string;
 }
 
+/** The light scheme the tonal rule gives for `SEMILLA_COLOR`, with primary and surface set by the app. */
+export const ESQUEMA_QUELVAR: Readonly<QuelvarScheme> = {
+  primary: AppColors.primary,
+  onPrimary: '#ffffff',
+  primaryContainer: '#bde9ff',
+  onPrimaryContainer: '#004d64',
+  secondary: '#4d616c',
+  onSecondary: '#ffffff',
+  tertiary: '#5d5b7d',
+  error: '#ba1a1a',
+  onError: '#ffffff',
+  surface: '#FFFFFF',
+  onSurface: '#171c1f',
+  onSurfaceVariant: '#40484c',
+  outline: '#70787d',
+  outlineVariant: '#c0c8cd',
+};
+
 /** The generated light scheme, with primary and surface set by the app. */
 export function quelvarScheme(): QuelvarScheme {
-  const s = new SchemeTonalSpot(Hct.fromInt(SEMILLA_COLOR), false, 0);
-  return {
-    primary: AppColors.primary,
-    onPrimary: hexFromArgb(s.onPrimary),
-    primaryContainer: hexFromArgb(s.primaryContainer),
-    onPrimaryContainer: hexFromArgb(s.onPrimaryContainer),
-    secondary: hexFromArgb(s.secondary),
-    onSecondary: hexFromArgb(s.onSecondary),
-    tertiary: hexFromArgb(s.tertiary),
-    error: hexFromArgb(s.error),
-    onError: hexFromArgb(s.onError),
-    surface: '#FFFFFF',
-    onSurface: hexFromArgb(s.onSurface),
-    onSurfaceVariant: hexFromArgb(s.onSurfaceVariant),
-    outline: hexFromArgb(s.outline),
-    outlineVariant: hexFromArgb(s.outlineVariant),
-  };
+  return { ...ESQUEMA_QUELVAR };
 }
 
 export function buildQuelvarTheme(): Theme {
-  const scheme = quelvarScheme();
-  return createTheme({
+  return createTheme(opcionesTemaQuelvar());
+}
+
+/** The settings `buildQuelvarTheme` makes its theme of, for a root that adds the locale's texts to it. */
+export function opcionesTemaQuelvar(): ThemeOptions {
+  const scheme = ESQUEMA_QUELVAR;
+  return {
     palette: {
       mode: 'light',
       primary: { main: scheme.primary, contrastText: '#FFFFFF' },
@@ -170,5 +179,5 @@ export function buildQuelvarTheme(): Theme {
       },
       MuiDialogActions: { styleOverrides: { root: { padding: '0 16px 16px 16px' } } },
     },
-  });
+  };
 }

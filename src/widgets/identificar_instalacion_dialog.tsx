@@ -3,8 +3,17 @@
 // the home menu with `showIdentificarInstalacionDialog`; refusing it ends the app.
 
 import PrivacyTipOutlined from '@mui/icons-material/PrivacyTipOutlined';
-import { Box, Button, Checkbox, CircularProgress, TextField, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import {
+  Box,
+  Button,
+  Checkbox,
+  CircularProgress,
+  FormControl,
+  InputLabel,
+  OutlinedInput,
+  Typography,
+} from '@mui/material';
+import { useEffect, useId, useState } from 'react';
 import type { AppCloser } from '../platform/app_closer';
 import type { Navegador } from '../platform/navigation';
 import { LegalConsentService } from '../services/legal_consent_service';
@@ -209,6 +218,7 @@ export function IdentificarInstalacionDialog(props: IdentificarInstalacionProps)
       }),
   );
   const view = useScreenState(state);
+  const idEmail = useId();
   useEffect(() => app.navegador.interceptarAtras(ruta.ruta.id, () => state.atras()), [app, ruta, state]);
 
   return (
@@ -246,16 +256,20 @@ export function IdentificarInstalacionDialog(props: IdentificarInstalacionProps)
         <Typography sx={{ mt: '10px', fontSize: 12.5, color: AppColors.subtitle, lineHeight: 1.35 }}>
           {TEXTO_DESCARGO}
         </Typography>
-        <TextField
-          sx={{ mt: '14px' }}
-          label="Email (opcional)"
-          type="email"
-          autoComplete="email"
-          value={view.email}
-          disabled={view.guardando}
-          onChange={(e) => state.cambiarEmail(e.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'email' } }}
-        />
+        {/* The field's parts rather than TextField, which brings the drop-down list's code with it
+            into the start-up bundle that this dialog belongs to. */}
+        <FormControl sx={{ mt: '14px' }} fullWidth disabled={view.guardando}>
+          <InputLabel htmlFor={idEmail}>Email (opcional)</InputLabel>
+          <OutlinedInput
+            id={idEmail}
+            label="Email (opcional)"
+            type="email"
+            autoComplete="email"
+            value={view.email}
+            onChange={(e) => state.cambiarEmail(e.target.value)}
+            slotProps={{ input: { inputMode: 'email' } }}
+          />
+        </FormControl>
         <Box sx={{ mt: '12px', display: 'flex', alignItems: 'flex-start' }}>
           <Checkbox
             checked={view.aceptaLegal}

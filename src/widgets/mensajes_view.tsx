@@ -47,7 +47,6 @@ export function ZonaMensajes({ style }: { style: CSSProperties }) {
     <div
       ref={ref}
       className="quelvar-mensajes-zona"
-      role="status"
       aria-live="polite"
       style={{ position: 'absolute', ...style }}
     />
@@ -71,7 +70,7 @@ export function MensajesView({ mensajero }: { mensajero: Mensajero }) {
   const caja = m ? <CajaMensaje key={m.id} m={m} /> : null;
   return (
     <>
-      <div className="quelvar-mensajes" role="status" aria-live="polite">
+      <div className="quelvar-mensajes" aria-live="polite">
         {zona === null ? caja : null}
       </div>
       {zona !== null && caja ? createPortal(caja, zona) : null}

@@ -1,19 +1,47 @@
 // What the shooter sees when the database storage is not there: another tab holds it (a
 // waiting line), or the browser cannot keep files at all (a screen that says so; the app
-// never falls back to a database that would vanish on reload).
+// never falls back to a database that would vanish on reload). The storage is started after
+// the first frame, so the first screen never waits for the database's code.
 
 import { Box, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { WorkerChannel } from '../database/worker_channel';
 import { AppColors, ColoresFijos } from '../theme/app_colors';
 
-export function StorageGate({ channel, children }: { channel: WorkerChannel | null; children: ReactNode }) {
-  const [status, setStatus] = useState(channel?.status ?? { estado: 'ready', mensaje: '' });
+export function StorageGate({
+  abrir,
+  children,
+}: {
+  abrir?: () => Promise<WorkerChannel>;
+  children: ReactNode;
+}) {
+  const [status, setStatus] = useState<WorkerChannel['status']>({ estado: 'starting', mensaje: '' });
   useEffect(() => {
-    if (!channel) return;
-    setStatus(channel.status);
-    return channel.onStatus(() => setStatus(channel.status));
-  }, [channel]);
+    if (!abrir) return;
+    let vigente = true;
+    let soltar: (() => void) | null = null;
+    // After the frame that shows the first screen has been painted.
+    const marco = requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (!vigente) return;
+        abrir().then(
+          (channel) => {
+            if (!vigente) return;
+            setStatus(channel.status);
+            soltar = channel.onStatus(() => setStatus(channel.status));
+          },
+          (error: unknown) => {
+            if (vigente) setStatus({ estado: 'unavailable', mensaje: String(error) });
+          },
+        );
+      }, 0),
+    );
+    return () => {
+      vigente = false;
+      cancelAnimationFrame(marco);
+      soltar?.();
+    };
+  }, [abrir]);
 
   if (status.estado === 'unavailable') {
     return (
