@@ -19,7 +19,8 @@ export default defineConfig({
     react(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // Registered by the app itself once its first screen is up (main.tsx).
+      injectRegister: false,
       manifest: {
         name: 'Quelvar',
         short_name: 'Quelvar',

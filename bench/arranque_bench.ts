@@ -31,19 +31,28 @@ const CONSENTIMIENTO = `localStorage.setItem('quelvar.consentimiento_legal', JSO
   terms_accepted: true, terms_version: '1.0', terms_accepted_at: '2026-01-01T10:00:00.000Z' }));`;
 
 /**
- * Resolves `window.__listo` with the time since the navigation began when `selector` is first in
- * the page and the frame that shows it has been painted.
+ * Reports, through the binding `__medido`, the time since the navigation began when `selector`
+ * is first in the page and the frame that shows it has been painted. A binding rather than an
+ * evaluation from the test: the first evaluation in a page injects the driver's own script,
+ * whose run would land in the middle of the start being timed.
  */
 const MEDIR = (selector: string) => `
-  window.__listo = new Promise((resolver) => {
+  (() => {
     const mirar = () => {
       if (!document.querySelector(${JSON.stringify(selector)})) return false;
-      requestAnimationFrame(() => setTimeout(() => resolver(performance.now()), 0));
+      requestAnimationFrame(() => setTimeout(() => window.__medido(performance.now()), 0));
       return true;
     };
     const o = new MutationObserver(() => { if (mirar()) o.disconnect(); });
     o.observe(document, { childList: true, subtree: true });
-  });`;
+  })();`;
+
+/** The times the pages of a profile report, by page. */
+const medidas = new WeakMap<Page, (ms: number) => void>();
+
+function esperarMedida(page: Page): Promise<number> {
+  return new Promise((resolver) => medidas.set(page, resolver));
+}
 
 interface App {
   nombre: string;
@@ -84,8 +93,9 @@ async function servir(outDir: string): Promise<{ url: string; servidor: PreviewS
 async function visitar(contexto: BrowserContext, app: App): Promise<number> {
   const page = await contexto.newPage();
   try {
-    await page.goto(app.url);
-    return await page.evaluate(() => (window as unknown as { __listo: Promise<number> }).__listo);
+    const medida = esperarMedida(page);
+    await page.goto(app.url, { waitUntil: 'commit' });
+    return await medida;
   } finally {
     await page.close();
   }
@@ -93,6 +103,7 @@ async function visitar(contexto: BrowserContext, app: App): Promise<number> {
 
 async function contextoPara(navegador: Browser, app: App): Promise<BrowserContext> {
   const contexto = await navegador.newContext(TELEFONO);
+  await contexto.exposeBinding('__medido', ({ page }, ms: number) => medidas.get(page)?.(ms));
   for (const s of [...app.antes, MEDIR(app.selector)]) await contexto.addInitScript({ content: s });
   return contexto;
 }
@@ -112,8 +123,9 @@ async function medir(navegador: Browser, apps: [App, App], fresco: boolean): Pro
       perfiles.push(contexto);
       // The first visit fills the cache and installs the service worker, which the next ones use.
       const page = await contexto.newPage();
+      const medida = esperarMedida(page);
       await page.goto(app.url);
-      await page.evaluate(() => (window as unknown as { __listo: Promise<number> }).__listo);
+      await medida;
       await page.evaluate(async () => {
         if (!navigator.serviceWorker) return;
         const registro = await navigator.serviceWorker.getRegistration();
@@ -148,8 +160,9 @@ async function loQueCarga(navegador: Browser, app: App): Promise<string[]> {
       cuerpo: r.body().catch(() => null),
     });
   });
+  const medida = esperarMedida(page);
   await page.goto(app.url);
-  await page.evaluate(() => (window as unknown as { __listo: Promise<number> }).__listo);
+  await medida;
   listo = true;
   const porTipo = new Map<string, { n: number; bytes: number }>();
   for (const r of respuestas) {

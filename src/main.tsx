@@ -19,4 +19,20 @@ async function main(): Promise<void> {
   );
 }
 
+/**
+ * The offline copy (the service worker and its precache of every file of the app) is installed
+ * once the page has loaded and the browser is idle, so that its script and its downloads never
+ * compete with the first screen.
+ */
+function registrarCopiaSinConexion(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  const registrar = () =>
+    void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined);
+  window.addEventListener('load', () => {
+    if ('requestIdleCallback' in window) requestIdleCallback(registrar, { timeout: 3000 });
+    else setTimeout(registrar, 1000);
+  });
+}
+
+registrarCopiaSinConexion();
 void main();

@@ -1,9 +1,8 @@
 // The root of the app: theme, locales, the navigation stack with the home menu first, the
 // bottom messages, and the wake lock while the app is in front.
 
-import { Box, CssBaseline, ThemeProvider, Typography, createTheme } from '@mui/material';
-import { enUS, esES } from '@mui/material/locale';
-import { useEffect, useMemo, useState } from 'react';
+import { Box, ThemeProvider, Typography, createTheme } from '@mui/material';
+import { startTransition, useEffect, useState } from 'react';
 import { elegirLocale } from './app_locale';
 import type { WorkerChannel } from './database/worker_channel';
 import { BrowserAppCloser } from './platform/app_closer';
@@ -11,17 +10,18 @@ import { browserLifecycle } from './platform/app_lifecycle';
 import { Navegador, conectarHistorial } from './platform/navigation';
 import { BrowserWakeLock } from './platform/wake_lock';
 import { _QuelvarAppState } from './quelvar_app_state';
-import { PANTALLAS } from './screens/routes';
+import { PANTALLAS, precargarDialogosArranque } from './screens/routes';
 import { AppColors, ColoresFijos } from './theme/app_colors';
 import { opcionesTemaQuelvar } from './theme/quelvar_theme';
 import { Mensajero } from './utils/mensajes';
+import { TrasArranque } from './utils/tras_arranque';
 import { AppContext, type AppServicios } from './widgets/app_context';
 import { MensajesView } from './widgets/mensajes_view';
 import { NavigatorView, type RegistroPantallas } from './widgets/navigator_view';
 import { StorageGate } from './widgets/storage_gate';
 
 export interface QuelvarAppProps {
-  /** Starts the database worker; the root calls it once its first frame is on screen. */
+  /** Starts the database worker; the root calls it once the first screen is up. */
   abrirAlmacen?: () => Promise<WorkerChannel>;
 }
 
@@ -33,12 +33,36 @@ export function QuelvarApp({ abrirAlmacen }: QuelvarAppProps) {
     navegador: new Navegador({ pantalla: 'home', props: {} }),
     mensajes: new Mensajero(),
     cerrarApp: new BrowserAppCloser(() => setCerrada(true)),
+    trasArranque: new TrasArranque(),
   }));
-  const theme = useMemo(() => {
-    const locale = elegirLocale(typeof navigator !== 'undefined' ? navigator.languages : []);
-    // One theme, built once: the app's settings with the toolkit's texts of the locale.
-    return createTheme(opcionesTemaQuelvar(), locale === 'en_US' ? enUS : esES);
-  }, []);
+  // The app's theme; the toolkit's texts of the locale join it once the first screen is up (no
+  // component of the home menu shows one; their number formatter costs a phone tens of ms), as a
+  // transition that never blocks a tap.
+  const [abrirAlmacenTrasArranque] = useState(() =>
+    abrirAlmacen
+      ? () =>
+          new Promise<WorkerChannel>((resolver, fallar) =>
+            servicios.trasArranque?.despues(() => abrirAlmacen().then(resolver, fallar)),
+          )
+      : undefined,
+  );
+  const [theme, setTheme] = useState(() => createTheme(opcionesTemaQuelvar()));
+  useEffect(() => {
+    let vigente = true;
+    servicios.trasArranque?.despues(() => {
+      void import('./theme/textos_toolkit').then((textos) => {
+        if (!vigente) return;
+        const locale = elegirLocale(navigator.languages ?? []);
+        const tema = createTheme(opcionesTemaQuelvar(), locale === 'en_US' ? textos.enUS : textos.esES);
+        startTransition(() => setTheme(tema));
+      });
+    });
+    // The update prompt, or a later dialog, then opens with no wait for its code.
+    servicios.trasArranque?.despues(precargarDialogosArranque);
+    return () => {
+      vigente = false;
+    };
+  }, [servicios]);
 
   useEffect(() => {
     state.initState();
@@ -55,7 +79,6 @@ export function QuelvarApp({ abrirAlmacen }: QuelvarAppProps) {
   if (cerrada) {
     return (
       <ThemeProvider theme={theme}>
-        <CssBaseline />
         <AppCerrada />
       </ThemeProvider>
     );
@@ -63,9 +86,8 @@ export function QuelvarApp({ abrirAlmacen }: QuelvarAppProps) {
 
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
       <AppContext.Provider value={servicios}>
-        <StorageGate abrir={abrirAlmacen}>
+        <StorageGate abrir={abrirAlmacenTrasArranque}>
           <NavigatorView
             navegador={servicios.navegador}
             registro={PANTALLAS as unknown as RegistroPantallas}

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AppColors } from './app_colors';
 import { esquemaDeLaSemilla } from './esquema_tonal';
@@ -29,5 +30,24 @@ describe('buildQuelvarTheme', () => {
       subtitleSoft: '#78909C',
       chevron: '#90A4AE',
     });
+  });
+
+  it('la hoja base de la página lleva el color del texto, el fondo y la letra del cuerpo del tema', () => {
+    const css = readFileSync(new URL('../main.css', import.meta.url), 'utf8').toLowerCase();
+    const regla = (selector: string) => new RegExp(`(?:^|\\n)${selector} \\{([^}]*)\\}`).exec(css)?.[1] ?? '';
+    const t = buildQuelvarTheme();
+    const b = t.typography.body1;
+    const cuerpo = regla('body');
+    for (const [propiedad, valor] of [
+      ['color', t.palette.text.primary],
+      ['background-color', t.palette.background.default],
+      ['font-family', String(b.fontFamily).replace(/"/g, "'")],
+      ['font-weight', String(b.fontWeight)],
+      ['font-size', String(b.fontSize)],
+      ['line-height', String(b.lineHeight)],
+      ['letter-spacing', String(b.letterSpacing)],
+    ]) {
+      expect(cuerpo, propiedad).toContain(`${propiedad}: ${valor.toLowerCase()};`);
+    }
   });
 });

@@ -16,30 +16,13 @@ import {
 import { useEffect, useId, useState } from 'react';
 import type { AppCloser } from '../platform/app_closer';
 import type { Navegador } from '../platform/navigation';
-import { LegalConsentService } from '../services/legal_consent_service';
 import { AppColors } from '../theme/app_colors';
 import { LADO_TOQUE } from '../theme/quelvar_theme';
 import { ScreenState } from '../utils/screen_state';
 import { useApp, useRuta } from './app_context';
 import { AppDialog } from './app_dialog';
+import type { IdentificarInstalacionProps } from './identificar_instalacion';
 import { useScreenState } from './use_screen_state';
-
-export interface IdentificarInstalacionProps {
-  emailInicial: string | null;
-  privacidadAceptada: boolean;
-  condicionesAceptadas: boolean;
-  salirAlCancelar: boolean;
-  emailRegex: RegExp;
-  servicio: LegalConsentService;
-}
-
-declare module '../platform/navigation' {
-  interface Pantallas {
-    identificarInstalacion: IdentificarInstalacionProps;
-  }
-}
-
-export const EMAIL_REGEX = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export const TEXTO_INTRODUCCION =
   'Para usar Quelvar debes aceptar la política de privacidad y las condiciones de uso. El email es opcional (recomendado para soporte).';
@@ -53,37 +36,6 @@ export const MENSAJE_SIN_ACEPTAR =
   'Debes aceptar la Política de privacidad y las Condiciones de uso para continuar.';
 export const MENSAJE_EMAIL_INVALIDO = 'Introduce un email válido o déjalo vacío.';
 export const MENSAJE_NO_GUARDADO = 'No se pudo guardar. Inténtalo de nuevo.';
-
-/**
- * Opens the consent dialog over the current screen; a tap outside does not close it. True
- * only when it closed with true (both acceptances stored).
- */
-export async function showIdentificarInstalacionDialog(
-  navegador: Navegador,
-  opciones: {
-    emailInicial?: string | null;
-    privacidadAceptada: boolean;
-    condicionesAceptadas: boolean;
-    salirAlCancelar?: boolean;
-    emailRegex?: RegExp;
-    servicio?: LegalConsentService;
-  },
-): Promise<boolean> {
-  const resultado = await navegador.push(
-    'identificarInstalacion',
-    {
-      emailInicial: opciones.emailInicial ?? null,
-      privacidadAceptada: opciones.privacidadAceptada,
-      condicionesAceptadas: opciones.condicionesAceptadas,
-      salirAlCancelar: opciones.salirAlCancelar ?? false,
-      emailRegex: opciones.emailRegex ?? EMAIL_REGEX,
-      servicio: opciones.servicio ?? new LegalConsentService(),
-    },
-    // The back gesture is the dialog's own business (it may end the app), never a close.
-    { dialogo: true, cerrarAlTocarFuera: false, cerrarConAtras: false },
-  );
-  return resultado === true;
-}
 
 export interface IdentificarInstalacionSnapshot {
   email: string;

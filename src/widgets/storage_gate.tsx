@@ -1,7 +1,7 @@
 // What the shooter sees when the database storage is not there: another tab holds it (a
 // waiting line), or the browser cannot keep files at all (a screen that says so; the app
-// never falls back to a database that would vanish on reload). The storage is started after
-// the first frame, so the first screen never waits for the database's code.
+// never falls back to a database that would vanish on reload). `abrir` starts the storage; the
+// root has it wait until the first screen is up.
 
 import { Box, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -20,25 +20,18 @@ export function StorageGate({
     if (!abrir) return;
     let vigente = true;
     let soltar: (() => void) | null = null;
-    // After the frame that shows the first screen has been painted.
-    const marco = requestAnimationFrame(() =>
-      setTimeout(() => {
+    abrir().then(
+      (channel) => {
         if (!vigente) return;
-        abrir().then(
-          (channel) => {
-            if (!vigente) return;
-            setStatus(channel.status);
-            soltar = channel.onStatus(() => setStatus(channel.status));
-          },
-          (error: unknown) => {
-            if (vigente) setStatus({ estado: 'unavailable', mensaje: String(error) });
-          },
-        );
-      }, 0),
+        setStatus(channel.status);
+        soltar = channel.onStatus(() => setStatus(channel.status));
+      },
+      (error: unknown) => {
+        if (vigente) setStatus({ estado: 'unavailable', mensaje: String(error) });
+      },
     );
     return () => {
       vigente = false;
-      cancelAnimationFrame(marco);
       soltar?.();
     };
   }, [abrir]);
