@@ -2,7 +2,7 @@
 // hooks of the end-to-end build, waiting for the app to be up, and shooting a live series on
 // a phone (a speech engine that always answers, taps on the drawn target).
 
-import type { BrowserContext, Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 
 type Fila = Record<string, unknown>;
 
@@ -28,12 +28,12 @@ export async function ejecutar(page: Page, sql: string, args: unknown[] = []): P
   );
 }
 
-/** Serves the end-to-end build on a port of its own, until `parar`. */
-export async function servirApp(port: number): Promise<{ parar(): Promise<void> }> {
+/** Serves the end-to-end build (or another build of the app) on a port of its own, until `parar`. */
+export async function servirApp(port: number, outDir = 'dist-e2e'): Promise<{ parar(): Promise<void> }> {
   const { spawn } = await import('node:child_process');
   const proc = spawn(
     'npx',
-    ['vite', 'preview', '--outDir', 'dist-e2e', '--port', String(port), '--strictPort', '--bypass-lock'],
+    ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--bypass-lock'],
     {
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
@@ -189,4 +189,28 @@ export async function controlesPequenos(page: Page): Promise<string[]> {
     }
     return pequenos;
   }, LADO_MINIMO_TOQUE_PX);
+}
+
+/**
+ * One series on the live screen: INICIAR, the preparation skipped, taps at normalised target
+ * positions in the fire phase, and FIN, after the stop or (`finEnFuego`) in the middle of fire.
+ */
+export async function tirarSerie(
+  page: Page,
+  tiros: readonly (readonly [number, number])[],
+  { finEnFuego = false } = {},
+): Promise<void> {
+  const estado = page.getByRole('status', { name: 'Estado de la serie' });
+  await expect(estado).toContainText('LISTO');
+  await page.getByRole('button', { name: 'INICIAR', exact: true }).click();
+  await expect(estado).toContainText('PREPARACIÓN');
+  await page.getByRole('button', { name: 'Saltar fase' }).click();
+  await expect(estado).toContainText('FUEGO');
+  for (const [x, y] of tiros) await tocarDiana(page, x, y);
+  await expect(page.getByLabel('Contador de tiros')).toHaveText(`${tiros.length} / 5`);
+  if (!finEnFuego) {
+    await page.getByRole('button', { name: 'Saltar fase' }).click();
+    await expect(estado).toContainText('ALTO');
+  }
+  await page.getByRole('button', { name: 'FIN', exact: true }).click();
 }

@@ -32,6 +32,7 @@ import {
   textoError,
   type Mensajes,
 } from '../utils/mensajes';
+import { SalidaProtegida } from '../utils/salida_protegida';
 import { ScreenState } from '../utils/screen_state';
 import { idTituloDialogo, useApp, useRuta } from '../widgets/app_context';
 import { AppDialog } from '../widgets/app_dialog';
@@ -176,9 +177,8 @@ export class _CompeticionRunnerScreenState extends ScreenState<RunnerSnapshot> {
   /** The processing of the last finished series; tests await it. */
   _procesoActual: Promise<void> = Promise.resolve();
   private _cargaIniciada = false;
-  /** The question before leaving with a series unsaved is open. */
-  private _preguntandoSalida = false;
-  private _dejarAtras: (() => void) | null = null;
+  /** Leaving asks first while a finished series is unsaved. */
+  private readonly _salida: SalidaProtegida;
 
   constructor(private readonly deps: CompeticionRunnerDeps) {
     super();
@@ -187,6 +187,18 @@ export class _CompeticionRunnerScreenState extends ScreenState<RunnerSnapshot> {
     this.mensajes = deps.mensajes;
     this.competicion = deps.competicion ?? new CompeticionService();
     this.plantillas = deps.plantillas ?? new PlantillaTiemposService();
+    this._salida = new SalidaProtegida(
+      deps.navegador,
+      deps.rutaId,
+      () => deps.cerrarPantalla(),
+      () => {
+        const pendiente = this._pendiente;
+        return pendiente === null
+          ? null
+          : { texto: textoSalirSinGuardar(pendiente.detalle.fase.descripcion_fase, pendiente.numero) };
+      },
+      () => this.shown,
+    );
     this.entrenamiento = deps.entrenamiento ?? new EntrenamientoService();
     this.ahora = deps.ahora ?? (() => new Date());
   }
@@ -252,17 +264,14 @@ export class _CompeticionRunnerScreenState extends ScreenState<RunnerSnapshot> {
   }
 
   protected override onShow(): void {
-    if (this.deps.rutaId !== undefined) {
-      this._dejarAtras = this.navegador.interceptarAtras(this.deps.rutaId, () => void this._salir());
-    }
+    this._salida.conectar();
     if (this._cargaIniciada) return;
     this._cargaIniciada = true;
     void this._cargarEstructuraTorneo();
   }
 
   protected override onHide(): void {
-    this._dejarAtras?.();
-    this._dejarAtras = null;
+    this._salida.desconectar();
   }
 
   async _cargarEstructuraTorneo(): Promise<void> {
@@ -485,21 +494,8 @@ export class _CompeticionRunnerScreenState extends ScreenState<RunnerSnapshot> {
    * here, so leaving would lose it without a trace: the shooter is asked first and the runner
    * closes only on a clear yes. With nothing pending it closes at once.
    */
-  async _salir(): Promise<void> {
-    const pendiente = this._pendiente;
-    if (pendiente === null) {
-      this.deps.cerrarPantalla();
-      return;
-    }
-    if (this._preguntandoSalida) return;
-    this._preguntandoSalida = true;
-    const salir = await this.navegador.push<boolean>(
-      'salirSinGuardarSerie',
-      { texto: textoSalirSinGuardar(pendiente.detalle.fase.descripcion_fase, pendiente.numero) },
-      { dialogo: true },
-    );
-    this._preguntandoSalida = false;
-    if (salir === true && this.shown) this.deps.cerrarPantalla();
+  _salir(): Promise<void> {
+    return this._salida.salir();
   }
 }
 

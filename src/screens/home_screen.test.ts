@@ -230,7 +230,10 @@ describe('_HomeScreenState: menú', () => {
     expect(h.state.getSnapshot().filas.map((f) => [f.title, f.subtitle, f.pantalla])).toEqual([
       ['Competición', 'Modalidades y fases oficiales', 'competicion'],
       ['Entrenamiento', 'Series, tiempos y avisos de tiro', 'entrenamiento'],
+      ['Historial y Análisis', 'Sesiones, estadísticas e informes', 'historial'],
       ['Copia de Seguridad', 'Exportar e importar datos', 'backup'],
+      ['Configuración', 'Equipos, plantillas y preferencias', 'config'],
+      ['Ayuda', 'Guía, manual y preguntas frecuentes', 'ayuda'],
     ]);
     h.state.abrir('backup');
     expect(h.cima()).toMatchObject({ pantalla: 'backup', dialogo: false });

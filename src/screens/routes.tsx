@@ -28,8 +28,10 @@ export function precargarDialogosArranque(): void {
   void dialogosArranque().catch(() => undefined);
   precargarDialogoModal();
 }
+
 const ayudaDocumento = () => import('./ayuda_documento_screen');
 const backup = () => import('./backup_screen');
+const estadoApp = () => import('./estado_app_screen');
 const runner = () => import('./competicion_runner_screen');
 const competicion = () => import('./competicion_screen');
 const sesionDisparo = () => import('./sesion_disparo_screen');
@@ -41,6 +43,10 @@ export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } =
   politicaPrivacidad: perezosa(ayudaDocumento, 'PoliticaPrivacidadScreen'),
   condicionesUso: perezosa(ayudaDocumento, 'CondicionesUsoScreen'),
   ayudaDocumento: perezosa(ayudaDocumento, 'AyudaDocumentoScreen'),
+  ayuda: perezosa(() => import('./ayuda_screen'), 'AyudaScreen'),
+  ayudaFaq: perezosa(() => import('./ayuda_faq_screen'), 'AyudaFaqScreen'),
+  estadoApp: perezosa(estadoApp, 'EstadoAppScreen'),
+  actualizacionManual: perezosa(estadoApp, 'ActualizacionManualDialog'),
   backup: perezosa(backup, 'BackupScreen'),
   confirmarRestauracion: perezosa(backup, 'ConfirmarRestauracionDialog'),
   restauracionCompletada: perezosa(backup, 'RestauracionCompletadaDialog'),
@@ -51,6 +57,25 @@ export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } =
   nuevaCompeticion: perezosa(competicion, 'NuevaCompeticionDialog'),
   opcionesModalidad: perezosa(competicion, 'OpcionesModalidadSheet'),
   confirmarBorrado: perezosa(() => import('../widgets/confirmar_borrado_dialog'), 'ConfirmarBorradoDialog'),
+  descartarCambios: perezosa(() => import('../widgets/descartar_cambios_dialog'), 'DescartarCambiosDialog'),
+  borrarRegistro: perezosa(() => import('../widgets/borrar_registro_dialog'), 'BorrarRegistroDialog'),
+  dialogoNombre: perezosa(() => import('../widgets/dialogo_nombre'), 'DialogoNombre'),
+  config: perezosa(() => import('./config_screen'), 'ConfigScreen'),
+  perfilForm: perezosa(() => import('./perfil_form_screen'), 'PerfilFormScreen'),
+  catalogoTipos: perezosa(() => import('./catalogo_tipos_screen'), 'CatalogoTiposScreen'),
+  catalogoCalibres: perezosa(() => import('./catalogo_calibres_screen'), 'CatalogoCalibresScreen'),
+  catalogoDianas: perezosa(() => import('./catalogo_dianas_screen'), 'CatalogoDianasScreen'),
+  tipoDianaForm: perezosa(() => import('./tipo_diana_form_screen'), 'TipoDianaFormScreen'),
+  gestionTiempos: perezosa(() => import('./gestion_tiempos_screen'), 'GestionTiemposScreen'),
+  plantillaTiemposForm: perezosa(
+    () => import('./plantilla_tiempos_form_screen'),
+    'PlantillaTiemposFormScreen',
+  ),
+  editarDatosSesion: perezosa(
+    () => import('../widgets/editar_datos_sesion_dialog'),
+    'EditarDatosSesionDialog',
+  ),
+  rangoFechas: perezosa(() => import('../widgets/rango_fechas_dialog'), 'RangoFechasDialog'),
   competicionDetalle: perezosa(() => import('./competicion_detalle_screen'), 'CompeticionDetalleScreen'),
   faseForm: perezosa(() => import('./fase_form_screen'), 'FaseFormScreen'),
   competicionSetup: perezosa(() => import('./competicion_setup_screen'), 'CompeticionSetupScreen'),
@@ -63,4 +88,11 @@ export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } =
   ),
   entrenamientoGuardado: perezosa(sesionDisparo, 'EntrenamientoGuardadoDialog'),
   confirmarReinicioSerie: perezosa(sesionDisparo, 'ConfirmarReinicioSerieDialog'),
+  actaOficial: perezosa(() => import('./acta_oficial_screen'), 'ActaOficialScreen'),
+  competicionHistorialDetalle: perezosa(
+    () => import('./competicion_historial_detalle_screen'),
+    'CompeticionHistorialDetalleScreen',
+  ),
+  historial: perezosa(() => import('./historial_screen'), 'HistorialScreen'),
+  sesionDetalle: perezosa(() => import('./sesion_detalle_screen'), 'SesionDetalleScreen'),
 };
