@@ -4,9 +4,10 @@
 // it (or a new journey); a screen that no menu opens yet is reached with `abrirPantalla`.
 
 import { expect, test, type Page } from '@playwright/test';
-import { abrirPantalla, conConsentimiento, controlesPequenos, VOZ_FALSA } from './support';
+import { conConsentimiento, controlesPequenos, ejecutar, VOZ_FALSA } from './support';
 
-test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+// No service worker: the page's own routes answer the update channel on every visit.
+test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
 
 interface Parada {
   /** The screen, as the report names it. */
@@ -23,6 +24,7 @@ interface Recorrido {
 }
 
 const estado = (page: Page) => page.getByRole('status', { name: 'Estado de la serie' });
+const atras = (page: Page) => page.getByRole('button', { name: 'Atrás' }).click();
 const dialogo = (page: Page, nombre: string) => page.getByRole('dialog', { name: nombre });
 
 async function inicio(page: Page): Promise<void> {
@@ -34,6 +36,26 @@ async function enFuego(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'INICIAR', exact: true }).click();
   await page.getByRole('button', { name: 'Saltar fase' }).click();
   await expect(estado(page)).toContainText('FUEGO');
+}
+
+/** A training of two shots and the first series of a Pistola Standard day, both of today. */
+async function conUnEntrenamientoYUnTorneo(page: Page): Promise<void> {
+  const ahora = "strftime('%Y-%m-%dT%H:%M:%S.000', 'now', 'localtime')";
+  const plantilla = "(SELECT id FROM PlantillasTiempos WHERE nombre_disciplina = 'Serie Standard 150s')";
+  await ejecutar(
+    page,
+    `INSERT INTO Sesiones (fecha, id_equipo, id_plantilla_tiempos, nota, es_interior) VALUES (${ahora}, 1, ${plantilla}, NULL, 1)`,
+  );
+  await ejecutar(
+    page,
+    `INSERT INTO Sesiones (fecha, id_equipo, id_plantilla_tiempos, id_modalidad, nota, es_interior)
+     SELECT ${ahora}, 1, ${plantilla}, id, 'Torneo: Pistola Standard | Fase 150s | Serie 1', 1 FROM Modalidades WHERE nombre = 'Pistola Standard'`,
+  );
+  await ejecutar(
+    page,
+    `INSERT INTO Disparos (id_sesion, numero_disparo, coordenada_x, coordenada_y, puntuacion, es_mosca)
+     SELECT id, n, 0.1 * n, 0, 10 - n, 0 FROM Sesiones, (SELECT 1 AS n UNION SELECT 2)`,
+  );
 }
 
 async function aLaCompeticion(page: Page): Promise<void> {
@@ -168,13 +190,6 @@ const RECORRIDOS: Recorrido[] = [
           await page.getByRole('button', { name: 'X (mosca)' }).click();
         },
       },
-      {
-        pantalla: 'los avisos de tiro',
-        ir: async (page) => {
-          await abrirPantalla(page, 'avisosTiro');
-          await expect(page.getByText('Perfil de avisos').first()).toBeVisible();
-        },
-      },
     ],
   },
   {
@@ -297,6 +312,249 @@ const RECORRIDOS: Recorrido[] = [
     ],
   },
   {
+    nombre: 'la configuración',
+    paradas: [
+      {
+        pantalla: 'el menú de configuración',
+        ir: async (page) => {
+          await inicio(page);
+          await page.getByRole('button', { name: /^Configuración/ }).click();
+          await expect(page.getByRole('navigation', { name: 'Configuración' })).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'el perfil del tirador',
+        ir: async (page) => {
+          await page.getByRole('button', { name: /Mis Datos/ }).click();
+          await expect(page.getByLabel('Nombre y Apellidos')).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'los tipos de arma',
+        ir: async (page) => {
+          await atras(page);
+          await page.getByRole('button', { name: /Tipos de Arma/ }).click();
+          await expect(page.getByRole('button', { name: 'Nuevo tipo de arma' })).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'el diálogo de un nombre nuevo',
+        ir: async (page) => {
+          await page.getByRole('button', { name: 'Nuevo tipo de arma' }).click();
+          await expect(page.getByRole('dialog')).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'la pregunta de borrar un registro',
+        ir: async (page) => {
+          await page.getByRole('dialog').getByRole('button', { name: 'Cancelar' }).click();
+          await expect(page.getByRole('dialog')).toHaveCount(0);
+          await page
+            .getByRole('button', { name: /^Borrar / })
+            .first()
+            .click();
+          await expect(page.getByRole('dialog')).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'los calibres',
+        ir: async (page) => {
+          await page.getByRole('dialog').getByRole('button', { name: 'Cancelar' }).click();
+          await atras(page);
+          await page.getByRole('button', { name: /Calibres/ }).click();
+          await expect(page.getByRole('button', { name: /^Nuevo / })).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'las dianas',
+        ir: async (page) => {
+          await atras(page);
+          await page.getByRole('button', { name: /Dianas/ }).click();
+          await expect(page.getByRole('button', { name: 'Diseñar diana' })).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'el diseñador de dianas',
+        ir: async (page) => {
+          await page.getByRole('button', { name: 'Diseñar diana' }).click();
+          await expect(page.getByRole('img', { name: 'Vista previa de la diana' })).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'la pregunta de salir sin guardar un formulario',
+        ir: async (page) => {
+          await page.getByLabel('Nombre de la Diana').fill('Diana del club');
+          await atras(page);
+          await expect(page.getByRole('dialog', { name: '¿Salir sin guardar?' })).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'las plantillas de tiempos',
+        ir: async (page) => {
+          await page.getByRole('dialog').getByRole('button', { name: 'Salir' }).click();
+          await atras(page);
+          await page.getByRole('button', { name: /Tiempos y series/ }).click();
+          await expect(page.getByRole('button', { name: 'Nueva plantilla' })).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'el formulario de una plantilla',
+        ir: async (page) => {
+          await page.getByRole('button', { name: 'Nueva plantilla' }).click();
+          await expect(page.getByLabel('Nombre de la Disciplina')).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'los avisos de tiro',
+        ir: async (page) => {
+          await atras(page);
+          await atras(page);
+          await page.getByRole('button', { name: /Avisos de tiro/ }).click();
+          await expect(page.getByRole('radiogroup', { name: 'Perfil de avisos' })).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'el estado de la aplicación',
+        ir: async (page) => {
+          await atras(page);
+          await page.getByRole('button', { name: /^Estado de la aplicación/ }).click();
+          await expect(page.getByText('Versión App')).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'la actualización buscada a mano',
+        ir: async (page) => {
+          await page.route('**/updates/quelvar.json', (route) =>
+            route.fulfill({
+              contentType: 'application/json',
+              body: JSON.stringify({ latestVersion: '9.0.0', latestBuild: 99, changelog: ['Uno'] }),
+            }),
+          );
+          await page.getByRole('button', { name: 'Buscar actualizaciones' }).click();
+          await expect(page.getByRole('dialog')).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    nombre: 'la ayuda',
+    paradas: [
+      {
+        pantalla: 'el menú de ayuda',
+        ir: async (page) => {
+          await inicio(page);
+          await page.getByRole('button', { name: /^Ayuda/ }).click();
+          await expect(page.getByRole('heading', { name: 'Documentación para usuarios' })).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'las preguntas frecuentes, una abierta',
+        ir: async (page) => {
+          await page.getByRole('button', { name: /Preguntas y respuestas/ }).click();
+          await page.getByRole('button', { name: '¿Cómo restauro una copia de seguridad?' }).click();
+          await expect(page.getByText(/^Copia de Seguridad → Importar/)).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'un documento de ayuda',
+        ir: async (page) => {
+          await atras(page);
+          await page.getByRole('button', { name: /Manual completo/ }).click();
+          await expect(page.getByText('1. Introducción', { exact: true })).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    nombre: 'el historial',
+    paradas: [
+      {
+        pantalla: 'el historial de entrenamientos',
+        ir: async (page) => {
+          await inicio(page);
+          await conUnEntrenamientoYUnTorneo(page);
+          await page.getByRole('button', { name: /Historial y Análisis/ }).click();
+          await expect(page.getByRole('button', { name: /^Serie Standard 150s, / })).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'el menú del periodo',
+        ir: async (page) => {
+          await page.getByRole('button', { name: /^Periodo: / }).click();
+          await expect(page.getByRole('menuitem').first()).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'el rango de fechas',
+        ir: async (page) => {
+          await page.getByRole('menuitem', { name: 'Rango Personalizado...' }).click();
+          await expect(page.getByRole('dialog')).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'el detalle de un entrenamiento',
+        ir: async (page) => {
+          await page.getByRole('dialog').getByRole('button', { name: 'Cancelar' }).click();
+          await expect(page.getByRole('dialog')).toHaveCount(0);
+          await page.getByRole('button', { name: /^Serie Standard 150s, / }).click();
+          await expect(page.getByText('Detalle de Tirada')).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'la corrección de sus datos',
+        ir: async (page) => {
+          await page.getByRole('button', { name: 'Editar Datos' }).click();
+          await expect(page.getByRole('dialog', { name: 'Editar Datos' })).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'el historial con un entrenamiento elegido',
+        ir: async (page) => {
+          await page.getByRole('dialog').getByRole('button', { name: 'Cancelar' }).click();
+          await atras(page);
+          const fila = (await page.getByRole('button', { name: /^Serie Standard 150s, / }).boundingBox())!;
+          await page.mouse.move(fila.x + fila.width / 2, fila.y + fila.height / 2);
+          await page.mouse.down();
+          await page.waitForTimeout(700);
+          await page.mouse.up();
+          await expect(page.getByRole('button', { name: 'Borrar selección' })).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'la pregunta de borrar la selección',
+        ir: async (page) => {
+          await page.getByRole('button', { name: 'Borrar selección' }).click();
+          await expect(page.getByRole('dialog', { name: 'Borrar 1 entrenamiento' })).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'el detalle de un día de torneo',
+        ir: async (page) => {
+          await page.getByRole('dialog').getByRole('button', { name: 'Cancelar' }).click();
+          await page.getByRole('button', { name: 'Cancelar selección' }).click();
+          await page.getByRole('tab', { name: 'COMPETICIONES' }).click();
+          await page.getByRole('button', { name: /^Pistola Standard, / }).click();
+          await expect(page.getByText('Detalle Competición')).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'el acta oficial',
+        ir: async (page) => {
+          await page.getByRole('button', { name: 'Acta oficial (árbitro)' }).click();
+          await expect(page.getByLabel('Total oficial', { exact: true })).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'la pregunta de salir sin guardar el acta',
+        ir: async (page) => {
+          await page.getByLabel('Total oficial', { exact: true }).fill('19');
+          await atras(page);
+          await expect(page.getByRole('dialog')).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
     nombre: 'la copia de seguridad',
     paradas: [
       {
@@ -339,7 +597,11 @@ for (const r of RECORRIDOS) {
     for (const parada of r.paradas) {
       await parada.ir(page);
       // Let the dialogs' and sheets' entry finish, so boxes are measured at their size.
-      await page.waitForTimeout(300);
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      );
       expect.soft(await controlesPequenos(page), parada.pantalla).toEqual([]);
     }
   });

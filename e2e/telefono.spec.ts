@@ -62,6 +62,18 @@ const PAGINAS_LARGAS: PaginaLarga[] = [
     primero: (page) => page.getByRole('heading', { name: 'Prepara tu equipo' }),
     ultimo: (page) => page.getByRole('button', { name: 'Comenzar torneo' }),
   },
+  {
+    nombre: 'el diseñador de dianas',
+    abrir: async (page) => {
+      await conConsentimiento(page);
+      await page.goto('/');
+      await page.getByRole('button', { name: /^Configuración/ }).click();
+      await page.getByRole('button', { name: /Dianas/ }).click();
+      await page.getByRole('button', { name: 'Diseñar diana' }).click();
+    },
+    primero: (page) => page.getByLabel('Nombre de la Diana'),
+    ultimo: (page) => page.getByRole('button', { name: 'Guardar diseño' }),
+  },
 ];
 
 for (const p of PAGINAS_LARGAS) {
