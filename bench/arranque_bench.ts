@@ -171,7 +171,6 @@ async function loQueCarga(navegador: Browser, app: App): Promise<string[]> {
     const t = porTipo.get(r.tipo) ?? { n: 0, bytes: 0 };
     t.n++;
     t.bytes += gzipSync(cuerpo, { level: 9 }).length;
-    if (process.env.BENCH_FICHEROS) console.log(r.tipo, r.url, gzipSync(cuerpo, { level: 9 }).length);
     porTipo.set(r.tipo, t);
   }
   await contexto.close();
