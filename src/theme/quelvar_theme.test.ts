@@ -50,4 +50,16 @@ describe('buildQuelvarTheme', () => {
       expect(cuerpo, propiedad).toContain(`${propiedad}: ${valor.toLowerCase()};`);
     }
   });
+
+  it('la etiqueta de un campo en reposo se lee sobre blanco (contraste de al menos 4.5:1)', () => {
+    const luminancia = (hex: string) => {
+      const c = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
+      const l = c.map((x) => (x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4));
+      return 0.2126 * l[0] + 0.7152 * l[1] + 0.0722 * l[2];
+    };
+    const etiqueta = (
+      buildQuelvarTheme().components?.MuiInputLabel?.styleOverrides?.root as { color: string }
+    ).color;
+    expect(1.05 / (luminancia(etiqueta) + 0.05)).toBeGreaterThanOrEqual(4.5);
+  });
 });

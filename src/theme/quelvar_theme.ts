@@ -12,6 +12,13 @@ export const SEMILLA_COLOR = 0xff607d8b;
 /** The smallest side of anything a finger taps, in CSS px. */
 export const LADO_TOQUE = 48;
 
+/**
+ * The resting label of a text field: blue grey 600, one shade darker than the secondary text,
+ * so that it reads on white (5.4:1; the secondary text's 4.4:1 is under the 4.5:1 that small
+ * text needs). Focused, the label takes the primary colour.
+ */
+export const ETIQUETA_CAMPO = '#546E7A';
+
 export interface QuelvarScheme {
   primary: string;
   onPrimary: string;
@@ -96,6 +103,11 @@ export function opcionesTemaQuelvar(): ThemeOptions {
         },
       },
       MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
+      MuiInputLabel: {
+        styleOverrides: {
+          root: { color: ETIQUETA_CAMPO, '&.Mui-focused': { color: AppColors.primary } },
+        },
+      },
       MuiOutlinedInput: {
         styleOverrides: {
           root: {
