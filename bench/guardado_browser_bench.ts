@@ -4,27 +4,13 @@
 // about in the same page, a 10-shot one as the reference: the difference is what the shots cost.
 
 import { chromium, type Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
-import { conConsentimiento, ejecutar, servirApp, VOZ_FALSA } from '../e2e/support';
+import { conConsentimiento, ejecutar, VOZ_FALSA } from '../e2e/support';
+import { servirAppDeBanco } from './app_de_banco';
 
 const OBJETIVO_MS = 150;
 const REPETICIONES = 5;
 
-/** A port nobody listens on now (other checkouts serve their own builds on this machine). */
-async function puertoLibre(): Promise<number> {
-  const { createServer } = await import('node:net');
-  return new Promise((resolver, fallar) => {
-    const s = createServer();
-    s.once('error', fallar);
-    s.listen(0, '127.0.0.1', () => {
-      const direccion = s.address();
-      s.close(() => resolver(typeof direccion === 'object' && direccion ? direccion.port : 0));
-    });
-  });
-}
-
-const PUERTO = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) + 1 : await puertoLibre();
 const SERIES = [60, 10] as const;
 
 /** A template per series size, with no preparation and an hour of fire. */
@@ -99,14 +85,7 @@ if (!ruta) {
   console.error('No hay Chromium (PATH o CHROMIUM_PATH): el banco del navegador no puede correr.');
   process.exit(1);
 }
-const compilado = spawnSync(
-  'npx',
-  ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir', '--logLevel', 'error'],
-  { stdio: 'inherit', env: { ...process.env, VITE_E2E: '1' } },
-);
-if (compilado.status !== 0) process.exit(compilado.status ?? 1);
-
-const servidor = await servirApp(PUERTO, 'dist-bench');
+const servidor = await servirAppDeBanco();
 const navegador = await chromium.launch({ executablePath: ruta, args: chromiumArgs() });
 try {
   const contexto = await navegador.newContext({
@@ -119,7 +98,7 @@ try {
   await conConsentimiento(contexto);
   await contexto.addInitScript({ content: VOZ_FALSA });
   const page = await contexto.newPage();
-  await page.goto(`http://localhost:${PUERTO}/`);
+  await page.goto(servidor.url);
   for (const n of SERIES) await ejecutar(page, plantilla(n));
   await page.reload();
   await page.getByRole('button', { name: /Entrenamiento/ }).waitFor();

@@ -6,14 +6,13 @@
 // queried, through the same worker.
 
 import { chromium, type Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 import { SQL_COMPETICIONES_AGRUPADAS_ANTERIOR, SQL_ENTRENAMIENTOS_ANTERIOR } from '../src/services/testing';
-import { conConsentimiento, servirApp } from '../e2e/support';
+import { conConsentimiento } from '../e2e/support';
+import { servirAppDeBanco } from './app_de_banco';
 
 const OBJETIVO_MS = 300;
 const REPETICIONES = 9;
-const PUERTO = Number(process.env.BENCH_PORT ?? Number(process.env.E2E_PORT ?? 4183) + 9);
 const DIAS = 2000;
 const ENTRENAMIENTOS = 5000;
 const DISPAROS = 30;
@@ -89,17 +88,7 @@ if (!ruta) {
   console.error('No hay Chromium (PATH o CHROMIUM_PATH): el banco del navegador no puede correr.');
   process.exit(1);
 }
-const compilado = spawnSync(
-  'npx',
-  ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir', '--logLevel', 'error'],
-  {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_E2E: '1' },
-  },
-);
-if (compilado.status !== 0) process.exit(compilado.status ?? 1);
-
-const servidor = await servirApp(PUERTO, 'dist-bench');
+const servidor = await servirAppDeBanco();
 const navegador = await chromium.launch({ executablePath: ruta, args: chromiumArgs() });
 try {
   const contexto = await navegador.newContext({
@@ -111,7 +100,7 @@ try {
   });
   await conConsentimiento(contexto);
   const page = await contexto.newPage();
-  await page.goto(`http://localhost:${PUERTO}/`);
+  await page.goto(servidor.url);
   await page.waitForFunction(() => '__quelvar' in window);
   for (const sql of LLENAR)
     await page.evaluate((s) => (window as unknown as Ganchos).__quelvar.execute(s), sql);

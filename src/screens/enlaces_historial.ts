@@ -67,7 +67,7 @@ export interface EnlacesHistorial {
 }
 
 export const ENLACES_HISTORIAL: EnlacesHistorial = {
-  estadisticas: null,
+  estadisticas: (navegador, apertura) => void navegador.push('estadisticas', apertura),
   competicionDia: (navegador, apertura) => void navegador.push('competicionHistorialDetalle', apertura),
   actaSesion: null,
   actaTorneo: null,
