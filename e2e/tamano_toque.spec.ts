@@ -555,6 +555,109 @@ const RECORRIDOS: Recorrido[] = [
     ],
   },
   {
+    nombre: 'las armas y la munición',
+    paradas: [
+      {
+        pantalla: 'las armas',
+        ir: async (page) => {
+          await inicio(page);
+          await page.getByRole('button', { name: /^Configuración/ }).click();
+          await page.getByRole('button', { name: /Gestión de Armas/ }).click();
+          await expect(page.getByRole('button', { name: 'Nueva arma' })).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'el formulario de un arma',
+        ir: async (page) => {
+          await page.getByRole('button', { name: 'Nueva arma' }).click();
+          await expect(page.getByLabel('Nombre (Ej: Mi Pardini)')).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'la munición, sin lotes',
+        ir: async (page) => {
+          await atras(page);
+          await atras(page);
+          await page.getByRole('button', { name: /Gestión de Munición/ }).click();
+          await expect(page.getByText('No hay munición registrada')).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'el formulario de un lote',
+        ir: async (page) => {
+          await page.getByRole('button', { name: 'Nueva munición' }).click();
+          await expect(page.getByLabel('Marca (Ej: Eley, SK)')).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'la munición, con un lote',
+        ir: async (page) => {
+          await page.getByLabel('Marca (Ej: Eley, SK)').fill('RWS');
+          await page.getByLabel('Número de Lote').fill('R10');
+          await page.getByLabel('Calibre').click();
+          await page.getByRole('option', { name: '4.5mm (.177)' }).click();
+          await page.getByRole('button', { name: 'Guardar' }).click();
+          await expect(page.getByRole('list', { name: 'Lotes de munición' }).getByText('RWS')).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'la compra de un lote',
+        ir: async (page) => {
+          await page.getByRole('button', { name: 'Compra RWS (4.5mm (.177))' }).click();
+          await expect(page.getByRole('dialog', { name: 'Registrar compra' })).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'dónde se usó un lote',
+        ir: async (page) => {
+          await page.getByRole('dialog').getByRole('button', { name: 'Cancelar' }).click();
+          await expect(page.getByRole('dialog')).toHaveCount(0);
+          await page.getByRole('button', { name: 'Dónde se usó RWS (4.5mm (.177))' }).click();
+          await expect(page.getByRole('dialog')).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    nombre: 'las estadísticas',
+    paradas: [
+      {
+        pantalla: 'la agrupación',
+        ir: async (page) => {
+          await inicio(page);
+          await conUnEntrenamientoYUnTorneo(page);
+          await page.getByRole('button', { name: /Historial y Análisis/ }).click();
+          await page.getByRole('button', { name: 'Estadísticas Entrenamientos' }).click();
+          await expect(page.getByText('Análisis Entrenamientos')).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'la lista de periodos',
+        ir: async (page) => {
+          await page.getByRole('combobox', { name: 'Periodo' }).click();
+          await expect(page.getByRole('option').first()).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'el periodo a medida',
+        ir: async (page) => {
+          await page.getByRole('option', { name: 'Personalizado...' }).click();
+          await expect(page.getByRole('dialog', { name: 'Seleccionar periodo' })).toBeVisible();
+        },
+      },
+      ...['EVOLUCIÓN', 'MUNICIÓN', 'COMPARATIVO'].map((pestana) => ({
+        pantalla: `la pestaña ${pestana.toLowerCase()}`,
+        ir: async (page: Page) => {
+          if ((await page.getByRole('dialog').count()) > 0) {
+            await page.getByRole('dialog').getByRole('button', { name: 'Cancelar' }).click();
+          }
+          await page.getByRole('tab', { name: pestana }).click();
+          await expect(page.getByRole('tab', { name: pestana })).toHaveAttribute('aria-selected', 'true');
+        },
+      })),
+    ],
+  },
+  {
     nombre: 'la copia de seguridad',
     paradas: [
       {

@@ -3,7 +3,7 @@
 // may turn, and the labels read as Spanish is written.
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { conConsentimiento } from './support';
+import { conConsentimiento, ejecutar } from './support';
 
 const TELEFONO_412 = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true } as const;
 test.use(TELEFONO_412);
@@ -94,13 +94,37 @@ test('el manifiesto deja girar la app instalada', async ({ page }) => {
   expect(((await respuesta.json()) as { orientation: string }).orientation).toBe('any');
 });
 
-test('las condiciones de tiro se leen con sus tildes', async ({ page }) => {
-  await abrirEntrenamientoConCondiciones(page);
-  for (const etiqueta of ['Posición de tiro', 'Iluminación', 'Presión (hPa)', 'Dirección del viento']) {
-    await expect(page.getByLabel(etiqueta, { exact: true })).toBeVisible();
-  }
-  await expect(page.getByText('Sí', { exact: true })).toBeVisible();
-});
+const CONDICIONES_CON_TILDES: { donde: string; abrir(page: Page): Promise<void> }[] = [
+  { donde: 'en la preparación de un entrenamiento', abrir: abrirEntrenamientoConCondiciones },
+  {
+    donde: 'al corregir los datos de una sesión guardada',
+    abrir: async (page) => {
+      await conConsentimiento(page);
+      await page.goto('/');
+      await ejecutar(
+        page,
+        `INSERT INTO Sesiones (fecha, id_equipo, id_plantilla_tiempos, es_interior)
+         VALUES (strftime('%Y-%m-%dT%H:%M:%S.000', 'now', 'localtime'), 1, 1, 1)`,
+      );
+      await page.getByRole('button', { name: /Historial y Análisis/ }).click();
+      await page
+        .getByRole('button', { name: / puntos$/ })
+        .first()
+        .click();
+      await page.getByRole('button', { name: 'Editar Datos' }).click();
+    },
+  },
+];
+
+for (const { donde, abrir } of CONDICIONES_CON_TILDES) {
+  test(`las condiciones de tiro se leen con sus tildes ${donde}`, async ({ page }) => {
+    await abrir(page);
+    for (const etiqueta of ['Posición de tiro', 'Iluminación', 'Presión (hPa)', 'Dirección del viento']) {
+      await expect(page.getByLabel(etiqueta, { exact: true })).toBeVisible();
+    }
+    await expect(page.getByText('Sí', { exact: true })).toBeVisible();
+  });
+}
 
 // ---- Messages on the live series -------------------------------------------------------------
 
