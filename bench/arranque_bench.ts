@@ -5,12 +5,13 @@
 // before, as a shooter opens the app again. The two apps alternate, five visits each; the
 // medians and their ratio are printed, and the gzipped size of what the home menu loads.
 
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build, preview, type PreviewServer } from 'vite';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium';
+import { CLAVE_CONSENTIMIENTO, REGISTRO_CONSENTIMIENTO } from '../e2e/support';
+import { lanzarChromiumDeBanco } from './app_de_banco';
 
 const OBJETIVO_RATIO = 1.5;
 const VISITAS = 5;
@@ -26,9 +27,9 @@ const raiz = fileURLToPath(new URL('..', import.meta.url));
 const salida = (nombre: string) => fileURLToPath(new URL(`./out/${nombre}`, import.meta.url));
 
 /** The consent on record, so that the app's first screen is its menu. */
-const CONSENTIMIENTO = `localStorage.setItem('quelvar.consentimiento_legal', JSON.stringify({
-  privacy_accepted: true, privacy_version: '1.1', privacy_accepted_at: '2026-01-01T10:00:00.000Z',
-  terms_accepted: true, terms_version: '1.0', terms_accepted_at: '2026-01-01T10:00:00.000Z' }));`;
+const CONSENTIMIENTO = `localStorage.setItem(${JSON.stringify(CLAVE_CONSENTIMIENTO)}, ${JSON.stringify(
+  JSON.stringify(REGISTRO_CONSENTIMIENTO),
+)});`;
 
 /**
  * Reports, through the binding `__medido`, the time since the navigation began when `selector`
@@ -232,12 +233,7 @@ export async function benchArranque(navegador: Browser): Promise<string[]> {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const ruta = chromiumPath();
-  if (!ruta) {
-    console.error('No hay Chromium (PATH o CHROMIUM_PATH): el banco del navegador no puede correr.');
-    process.exit(1);
-  }
-  const navegador = await chromium.launch({ executablePath: ruta, args: chromiumArgs() });
+  const navegador = await lanzarChromiumDeBanco();
   try {
     console.log('\n== Arranque en Chromium (412 × 915, cinco visitas alternas de cada app)');
     for (const l of await benchArranque(navegador)) console.log(l);

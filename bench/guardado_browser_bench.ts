@@ -3,10 +3,9 @@
 // worker and its file on the origin's private storage. A 60-shot series (the goal) and, turn
 // about in the same page, a 10-shot one as the reference: the difference is what the shots cost.
 
-import { chromium, type Page } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium';
+import type { Page } from '@playwright/test';
 import { conConsentimiento, ejecutar, VOZ_FALSA } from '../e2e/support';
-import { servirAppDeBanco } from './app_de_banco';
+import { lanzarChromiumDeBanco, servirAppDeBanco } from './app_de_banco';
 
 const OBJETIVO_MS = 150;
 const REPETICIONES = 5;
@@ -80,13 +79,8 @@ async function volverAlMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: /Entrenamiento/ }).waitFor();
 }
 
-const ruta = chromiumPath();
-if (!ruta) {
-  console.error('No hay Chromium (PATH o CHROMIUM_PATH): el banco del navegador no puede correr.');
-  process.exit(1);
-}
+const navegador = await lanzarChromiumDeBanco();
 const servidor = await servirAppDeBanco();
-const navegador = await chromium.launch({ executablePath: ruta, args: chromiumArgs() });
 try {
   const contexto = await navegador.newContext({
     viewport: { width: 412, height: 915 },

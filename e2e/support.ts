@@ -64,25 +64,24 @@ export async function servirApp(port: number, outDir = 'dist-e2e'): Promise<{ pa
 
 /** The device's consent record under its key, as the consent dialog leaves it. */
 export const CLAVE_CONSENTIMIENTO = 'quelvar.consentimiento_legal';
+export const REGISTRO_CONSENTIMIENTO = {
+  privacy_accepted: true,
+  privacy_version: '1.1',
+  privacy_accepted_at: '2026-01-01T10:00:00.000Z',
+  terms_accepted: true,
+  terms_version: '1.0',
+  terms_accepted_at: '2026-01-01T10:00:00.000Z',
+} as const;
 
 /**
  * Starts every page load of this page (or of every page of a context) with the privacy
  * policy and the terms accepted, so a journey goes straight to the home menu.
  */
 export async function conConsentimiento(donde: Page | BrowserContext): Promise<void> {
-  await donde.addInitScript((clave) => {
-    localStorage.setItem(
-      clave,
-      JSON.stringify({
-        privacy_accepted: true,
-        privacy_version: '1.1',
-        privacy_accepted_at: '2026-01-01T10:00:00.000Z',
-        terms_accepted: true,
-        terms_version: '1.0',
-        terms_accepted_at: '2026-01-01T10:00:00.000Z',
-      }),
-    );
-  }, CLAVE_CONSENTIMIENTO);
+  await donde.addInitScript(([clave, registro]) => localStorage.setItem(clave, registro), [
+    CLAVE_CONSENTIMIENTO,
+    JSON.stringify(REGISTRO_CONSENTIMIENTO),
+  ] as const);
 }
 
 /** A phone held upright, with a touch screen: the live series is shot with taps. */

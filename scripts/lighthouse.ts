@@ -12,19 +12,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
+import { CLAVE_CONSENTIMIENTO, REGISTRO_CONSENTIMIENTO } from '../e2e/support';
 import { chromiumArgs, chromiumPath } from './chromium';
 
 const raiz = fileURLToPath(new URL('..', import.meta.url));
 const salida = join(raiz, 'bench', 'out', 'lighthouse');
-const CLAVE_CONSENTIMIENTO = 'quelvar.consentimiento_legal';
-const CONSENTIMIENTO = {
-  privacy_accepted: true,
-  privacy_version: '1.1',
-  privacy_accepted_at: '2026-01-01T10:00:00.000Z',
-  terms_accepted: true,
-  terms_version: '1.0',
-  terms_accepted_at: '2026-01-01T10:00:00.000Z',
-};
 const OBJETIVOS = { performance: 0.95, accessibility: 1 } as const;
 
 function puertoLibre(): Promise<number> {
@@ -89,7 +81,7 @@ async function auditar(conConsentimiento: boolean): Promise<Resultado> {
     onlyCategories: ['performance', 'accessibility'],
   };
   if (conConsentimiento) {
-    await soloConsentimiento({ [CLAVE_CONSENTIMIENTO]: JSON.stringify(CONSENTIMIENTO) });
+    await soloConsentimiento({ [CLAVE_CONSENTIMIENTO]: JSON.stringify(REGISTRO_CONSENTIMIENTO) });
     // Lighthouse would empty the origin first, consent included: it was emptied above instead.
     flags.disableStorageReset = true;
   }
