@@ -121,25 +121,6 @@ export async function tocarDiana(page: Page, x: number, y: number): Promise<void
   await page.touchscreen.tap(caja.x + caja.width / 2 + x * radio, caja.y + caja.height / 2 + y * radio);
 }
 
-/** Opens a screen or a dialog by its route's name, as its caller would push it. */
-export async function abrirPantalla(
-  page: Page,
-  pantalla: string,
-  props: unknown = {},
-  opciones: { dialogo?: boolean } = {},
-): Promise<void> {
-  await page.waitForFunction(() => '__quelvarNavegador' in window);
-  await page.evaluate(
-    ([p, pr, o]) => {
-      const w = window as unknown as {
-        __quelvarNavegador: { push(a: unknown, b: unknown, c: unknown): unknown };
-      };
-      void w.__quelvarNavegador.push(p, pr, o);
-    },
-    [pantalla, props, opciones] as const,
-  );
-}
-
 /** The smallest side a control may have on a phone, in CSS px. */
 export const LADO_MINIMO_TOQUE_PX = 48;
 

@@ -1,7 +1,7 @@
 // Every control of every screen is at least 48 × 48 CSS px on a phone: a shooter taps with
 // gloves, outdoors, one-handed. Each journey walks to a few screens and measures every control
-// on display at each stop. A new screen joins by adding a stop to the journey that reaches
-// it (or a new journey); a screen that no menu opens yet is reached with `abrirPantalla`.
+// on display at each stop. A new screen joins by adding a stop (its name and the steps from the
+// stop before) to the journey that reaches it, or a new journey to `RECORRIDOS`.
 
 import { expect, test, type Page } from '@playwright/test';
 import { conConsentimiento, controlesPequenos, ejecutar, VOZ_FALSA } from './support';

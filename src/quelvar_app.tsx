@@ -35,9 +35,7 @@ export function QuelvarApp({ abrirAlmacen }: QuelvarAppProps) {
     cerrarApp: new BrowserAppCloser(() => setCerrada(true)),
     trasArranque: new TrasArranque(),
   }));
-  // The app's theme; the toolkit's texts of the locale join it once the first screen is up (no
-  // component of the home menu shows one; their number formatter costs a phone tens of ms), as a
-  // transition that never blocks a tap.
+  // The database worker starts once the first screen is up.
   const [abrirAlmacenTrasArranque] = useState(() =>
     abrirAlmacen
       ? () =>
@@ -46,6 +44,9 @@ export function QuelvarApp({ abrirAlmacen }: QuelvarAppProps) {
           )
       : undefined,
   );
+  // The app's theme; the toolkit's texts of the locale join it once the first screen is up (no
+  // component of the home menu shows one; their number formatter costs a phone tens of ms), as a
+  // transition that never blocks a tap.
   const [theme, setTheme] = useState(() => createTheme(opcionesTemaQuelvar()));
   useEffect(() => {
     let vigente = true;
@@ -69,12 +70,6 @@ export function QuelvarApp({ abrirAlmacen }: QuelvarAppProps) {
     return () => state.dispose();
   }, [state]);
   useEffect(() => conectarHistorial(servicios.navegador), [servicios]);
-  useEffect(() => {
-    // The end-to-end build lets a journey open a screen that no menu leads to yet.
-    if (import.meta.env.VITE_E2E === '1') {
-      (window as unknown as { __quelvarNavegador: Navegador }).__quelvarNavegador = servicios.navegador;
-    }
-  }, [servicios]);
 
   if (cerrada) {
     return (
