@@ -19,7 +19,8 @@ export default defineConfig({
     react(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // Registered by the app itself once its first screen is up (main.tsx).
+      injectRegister: false,
       manifest: {
         name: 'Quelvar',
         short_name: 'Quelvar',
@@ -29,7 +30,8 @@ export default defineConfig({
         start_url: '/',
         scope: '/',
         display: 'standalone',
-        orientation: 'portrait',
+        // The live series lays itself out by the screen's orientation: an installed app must be free to turn.
+        orientation: 'any',
         theme_color: '#455A64',
         background_color: '#F4F6F8',
         icons: [

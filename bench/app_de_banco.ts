@@ -1,8 +1,11 @@
 // The app as the browser benchmarks drive it: its end-to-end build (with the hooks that reach
-// its database) in `dist-bench`, served on `BENCH_PORT`, by default `E2E_PORT` + 9.
+// its database) in `dist-bench`, served on `BENCH_PORT`, by default `E2E_PORT` + 9; and the
+// Chromium they drive it in.
 
+import { chromium, type Browser } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { servirApp } from '../e2e/support';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 
 const PUERTO = Number(process.env.BENCH_PORT ?? Number(process.env.E2E_PORT ?? 4183) + 9);
 
@@ -16,4 +19,14 @@ export async function servirAppDeBanco(): Promise<{ url: string; parar(): Promis
   if (compilado.status !== 0) process.exit(compilado.status ?? 1);
   const servidor = await servirApp(PUERTO, 'dist-bench');
   return { url: `http://localhost:${PUERTO}/`, parar: () => servidor.parar() };
+}
+
+/** The Chromium the benchmarks drive (PATH or CHROMIUM_PATH); without one the benchmark ends, saying why. */
+export async function lanzarChromiumDeBanco(): Promise<Browser> {
+  const ruta = chromiumPath();
+  if (!ruta) {
+    console.error('No hay Chromium (PATH o CHROMIUM_PATH): el banco del navegador no puede correr.');
+    process.exit(1);
+  }
+  return chromium.launch({ executablePath: ruta, args: chromiumArgs() });
 }

@@ -4,13 +4,12 @@
 // The reference, run alternately in the same page: the bare worker reading the same file,
 // writing it once into the pool and checking its integrity, the least any restore does.
 
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 import { crearHistorial } from '../e2e/sqlite_ficheros';
 import { conConsentimiento, empezarRestauracion, medirRestauracion } from '../e2e/support';
-import { servirAppDeBanco } from './app_de_banco';
+import { lanzarChromiumDeBanco, servirAppDeBanco } from './app_de_banco';
 
 const OBJETIVO_MS = 3000;
 const REPETICIONES = 5;
@@ -77,14 +76,9 @@ async function restaurar(page: Page, ruta: string): Promise<number> {
 
 const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-const ruta = chromiumPath();
-if (!ruta) {
-  console.error('No hay Chromium (PATH o CHROMIUM_PATH): el banco del navegador no puede correr.');
-  process.exit(1);
-}
+const navegador = await lanzarChromiumDeBanco();
 await prepararCopias();
 const servidor = await servirAppDeBanco();
-const navegador = await chromium.launch({ executablePath: ruta, args: chromiumArgs() });
 try {
   const contexto = await navegador.newContext({ locale: 'es-ES' });
   await conConsentimiento(contexto);

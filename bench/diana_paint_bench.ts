@@ -3,11 +3,10 @@
 // shot, the case of a live series, and a first drawing. The page's code is the app's own painter
 // and canvas helpers, bundled by Vite for the occasion; nothing is served, the page is set in place.
 
-import { chromium } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 import type { ResultadoMapa, ResultadoPintado } from './diana_paint_pagina';
+import { lanzarChromiumDeBanco } from './app_de_banco';
 
 const OBJETIVO_MS = 4;
 /** The statistics' grouping map with its 2000 shots, drawn after every refresh. */
@@ -54,13 +53,8 @@ function linea(nombre: string, ms: number, objetivo = OBJETIVO_MS): string {
   return `${nombre.padEnd(58)} ${ms.toFixed(3).padStart(8)} ms  (objetivo < ${objetivo} ms) ${marca}`;
 }
 
-const ruta = chromiumPath();
-if (!ruta) {
-  console.error('No hay Chromium (PATH o CHROMIUM_PATH): el banco del navegador no puede correr.');
-  process.exit(1);
-}
+const navegador = await lanzarChromiumDeBanco();
 const codigo = await codigoDePagina();
-const navegador = await chromium.launch({ executablePath: ruta, args: chromiumArgs() });
 try {
   const contexto = await navegador.newContext({
     viewport: { width: 412, height: 915 },

@@ -5,11 +5,10 @@
 // reference, run turn about in the same page, is the wait for the two lists as they were first
 // queried, through the same worker.
 
-import { chromium, type Page } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium';
+import type { Page } from '@playwright/test';
 import { SQL_COMPETICIONES_AGRUPADAS_ANTERIOR, SQL_ENTRENAMIENTOS_ANTERIOR } from '../src/services/testing';
 import { conConsentimiento } from '../e2e/support';
-import { servirAppDeBanco } from './app_de_banco';
+import { lanzarChromiumDeBanco, servirAppDeBanco } from './app_de_banco';
 
 const OBJETIVO_MS = 300;
 const REPETICIONES = 9;
@@ -83,13 +82,8 @@ async function volverAlMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: /Historial y Análisis/ }).waitFor();
 }
 
-const ruta = chromiumPath();
-if (!ruta) {
-  console.error('No hay Chromium (PATH o CHROMIUM_PATH): el banco del navegador no puede correr.');
-  process.exit(1);
-}
+const navegador = await lanzarChromiumDeBanco();
 const servidor = await servirAppDeBanco();
-const navegador = await chromium.launch({ executablePath: ruta, args: chromiumArgs() });
 try {
   const contexto = await navegador.newContext({
     viewport: { width: 390, height: 844 },

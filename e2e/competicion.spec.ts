@@ -183,12 +183,16 @@ test('una serie de torneo que no se pudo guardar no se pierde al salir sin pregu
   await page.getByRole('button', { name: 'EMPEZAR' }).click();
   await page.getByRole('button', { name: 'Comenzar torneo' }).click();
 
-  // Leaving the live screen without FIN stores nothing and offers the same series again.
+  // Leaving the live screen without FIN asks first, stores nothing and offers the same series again.
   await page.getByRole('button', { name: 'TIRAR SERIE 1' }).click();
   await page.getByRole('button', { name: 'INICIAR', exact: true }).click();
   await page.getByRole('button', { name: 'Saltar fase' }).click();
   await tocarDiana(page, 0.1, 0.1);
   await page.goBack();
+  await page
+    .getByRole('dialog', { name: '¿Salir sin guardar la serie?' })
+    .getByRole('button', { name: 'Salir' })
+    .click();
   await expect(page.getByRole('button', { name: 'TIRAR SERIE 1' })).toBeEnabled();
   expect(await consultar(page, 'SELECT COUNT(*) AS n FROM Sesiones')).toEqual([{ n: 0 }]);
 

@@ -94,14 +94,21 @@ test('un entrenamiento: se prepara, se tira con la voz, se guarda con su munici�
   await expect(page.getByRole('button', { name: 'Empezar entrenamiento' })).toBeVisible();
   await expect(page.getByLabel('Reglas / Disciplina')).toHaveText('Serie Standard 150s');
 
-  // A series left with the back gesture stores nothing.
+  // A series with a shot left by the back gesture asks first; "Cancelar" keeps it, "Salir"
+  // leaves, and nothing is stored.
   await page.getByRole('button', { name: 'Empezar entrenamiento' }).click();
   await page.getByRole('button', { name: 'INICIAR', exact: true }).click();
   await page.getByRole('button', { name: 'Saltar fase' }).click();
   await expect(estado).toContainText('FUEGO');
   await tocarDiana(page, 0.1, 0.1);
   await expect(page.getByLabel('Contador de tiros')).toHaveText('1 / 5');
+  const pregunta = page.getByRole('dialog', { name: '¿Salir sin guardar la serie?' });
   await page.goBack();
+  await expect(pregunta).toContainText('Llevas 1 disparo en esta serie');
+  await pregunta.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByLabel('Contador de tiros')).toHaveText('1 / 5');
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await pregunta.getByRole('button', { name: 'Salir' }).click();
   await expect(page.getByRole('button', { name: 'Empezar entrenamiento' })).toBeVisible();
   expect(await consultar(page, 'SELECT COUNT(*) AS n FROM Sesiones')).toEqual([{ n: 1 }]);
   expect(await consultar(page, 'SELECT COUNT(*) AS n FROM Disparos')).toEqual([{ n: 4 }]);

@@ -48,7 +48,7 @@ test('un arma y un lote nuevos, una compra de 50 y un entrenamiento de 10 tiros:
   const lotes = page.getByRole('list', { name: 'Lotes de munición' });
   await expect(lotes.getByText('Stock: 0 | Disparada: 0')).toBeVisible();
   // Every button of the card can be hit with a thumb.
-  for (const nombre of ['Donde se uso', 'Compra', 'Uso manual', 'Editar', 'Borrar']) {
+  for (const nombre of ['Dónde se usó', 'Compra', 'Uso manual', 'Editar', 'Borrar']) {
     const caja = (await page.getByRole('button', { name: `${nombre} RWS (4.5mm (.177))` }).boundingBox())!;
     expect(Math.min(caja.width, caja.height)).toBeGreaterThanOrEqual(48);
   }
@@ -89,7 +89,7 @@ test('un arma y un lote nuevos, una compra de 50 y un entrenamiento de 10 tiros:
   // The lot after it.
   await abrirConfiguracion(page, /Gestión de Munición/);
   await expect(lotes.getByText('Stock: 40 | Disparada: 10')).toBeVisible();
-  await page.getByRole('button', { name: 'Donde se uso RWS (4.5mm (.177))' }).click();
+  await page.getByRole('button', { name: 'Dónde se usó RWS (4.5mm (.177))' }).click();
   const usos = page.getByRole('dialog', { name: 'Uso de RWS' });
   const sesiones = usos.getByRole('list', { name: 'Sesiones' }).getByRole('listitem');
   await expect(sesiones).toHaveCount(1);

@@ -64,25 +64,24 @@ export async function servirApp(port: number, outDir = 'dist-e2e'): Promise<{ pa
 
 /** The device's consent record under its key, as the consent dialog leaves it. */
 export const CLAVE_CONSENTIMIENTO = 'quelvar.consentimiento_legal';
+export const REGISTRO_CONSENTIMIENTO = {
+  privacy_accepted: true,
+  privacy_version: '1.1',
+  privacy_accepted_at: '2026-01-01T10:00:00.000Z',
+  terms_accepted: true,
+  terms_version: '1.0',
+  terms_accepted_at: '2026-01-01T10:00:00.000Z',
+} as const;
 
 /**
  * Starts every page load of this page (or of every page of a context) with the privacy
  * policy and the terms accepted, so a journey goes straight to the home menu.
  */
 export async function conConsentimiento(donde: Page | BrowserContext): Promise<void> {
-  await donde.addInitScript((clave) => {
-    localStorage.setItem(
-      clave,
-      JSON.stringify({
-        privacy_accepted: true,
-        privacy_version: '1.1',
-        privacy_accepted_at: '2026-01-01T10:00:00.000Z',
-        terms_accepted: true,
-        terms_version: '1.0',
-        terms_accepted_at: '2026-01-01T10:00:00.000Z',
-      }),
-    );
-  }, CLAVE_CONSENTIMIENTO);
+  await donde.addInitScript(([clave, registro]) => localStorage.setItem(clave, registro), [
+    CLAVE_CONSENTIMIENTO,
+    JSON.stringify(REGISTRO_CONSENTIMIENTO),
+  ] as const);
 }
 
 /** A phone held upright, with a touch screen: the live series is shot with taps. */
@@ -120,6 +119,59 @@ export async function tocarDiana(page: Page, x: number, y: number): Promise<void
   const caja = (await page.getByLabel('Diana', { exact: true }).boundingBox())!;
   const radio = Math.min(caja.width, caja.height) / 2;
   await page.touchscreen.tap(caja.x + caja.width / 2 + x * radio, caja.y + caja.height / 2 + y * radio);
+}
+
+/** The smallest side a control may have on a phone, in CSS px. */
+export const LADO_MINIMO_TOQUE_PX = 48;
+
+/**
+ * Every control on display smaller than 48 × 48 CSS px, as "button «Atrás» 40×40". A form
+ * input counts by the box a finger hits: its label when it sits in one, else its widget (the
+ * switch, the slider, the check box). Controls of the page under a dialog are skipped: the
+ * dialog hides them from the shooter and from assistive technology alike.
+ */
+export async function controlesPequenos(page: Page): Promise<string[]> {
+  return page.evaluate((minimo) => {
+    const CONTROLES = [
+      'button',
+      'a[href]',
+      'input:not([type=hidden])',
+      'select',
+      'textarea',
+      '[role=button]',
+      '[role=link]',
+      '[role=checkbox]',
+      '[role=switch]',
+      '[role=radio]',
+      '[role=tab]',
+      '[role=menuitem]',
+      '[role=option]',
+      '[role=combobox]',
+      '[role=slider]',
+    ].join(', ');
+    const zonaDe = (el: Element): Element =>
+      el.closest('label') ??
+      (el.matches('input')
+        ? (el.closest('.MuiSwitch-root, .MuiSlider-root') ?? el.closest('.MuiButtonBase-root') ?? el)
+        : el);
+    const vistas = new Set<Element>();
+    const pequenos: string[] = [];
+    for (const el of document.querySelectorAll(CONTROLES)) {
+      if (el.closest('[aria-hidden="true"], [inert]')) continue;
+      const zona = zonaDe(el);
+      if (vistas.has(zona)) continue;
+      vistas.add(zona);
+      const r = zona.getBoundingClientRect();
+      if (r.width === 0 && r.height === 0) continue;
+      if (getComputedStyle(zona).visibility === 'hidden') continue;
+      // Half a pixel of rounding in the layout is no smaller finger.
+      if (r.width >= minimo - 0.5 && r.height >= minimo - 0.5) continue;
+      const nombre =
+        el.getAttribute('aria-label') ?? (zona.textContent ?? '').trim().slice(0, 40) ?? el.tagName;
+      pequenos.push(`${el.tagName.toLowerCase()} «${nombre}» ${Math.round(r.width)}×${Math.round(r.height)}`);
+    }
+    return pequenos;
+  }, LADO_MINIMO_TOQUE_PX);
 }
 
 /**

@@ -1,9 +1,8 @@
 // The root of the app: theme, locales, the navigation stack with the home menu first, the
 // bottom messages, and the wake lock while the app is in front.
 
-import { Box, CssBaseline, ThemeProvider, Typography, createTheme } from '@mui/material';
-import { enUS, esES } from '@mui/material/locale';
-import { useEffect, useMemo, useState } from 'react';
+import { Box, ThemeProvider, Typography, createTheme } from '@mui/material';
+import { startTransition, useEffect, useState } from 'react';
 import { elegirLocale } from './app_locale';
 import type { WorkerChannel } from './database/worker_channel';
 import { BrowserAppCloser } from './platform/app_closer';
@@ -11,16 +10,22 @@ import { browserLifecycle } from './platform/app_lifecycle';
 import { Navegador, conectarHistorial } from './platform/navigation';
 import { BrowserWakeLock } from './platform/wake_lock';
 import { _QuelvarAppState } from './quelvar_app_state';
-import { PANTALLAS } from './screens/routes';
+import { PANTALLAS, precargarDialogosArranque } from './screens/routes';
 import { AppColors, ColoresFijos } from './theme/app_colors';
-import { buildQuelvarTheme } from './theme/quelvar_theme';
+import { opcionesTemaQuelvar } from './theme/quelvar_theme';
 import { Mensajero } from './utils/mensajes';
+import { TrasArranque } from './utils/tras_arranque';
 import { AppContext, type AppServicios } from './widgets/app_context';
 import { MensajesView } from './widgets/mensajes_view';
 import { NavigatorView, type RegistroPantallas } from './widgets/navigator_view';
 import { StorageGate } from './widgets/storage_gate';
 
-export function QuelvarApp({ channel }: { channel: WorkerChannel | null }) {
+export interface QuelvarAppProps {
+  /** Starts the database worker; the root calls it once the first screen is up. */
+  abrirAlmacen?: () => Promise<WorkerChannel>;
+}
+
+export function QuelvarApp({ abrirAlmacen }: QuelvarAppProps) {
   const [state] = useState(() => new _QuelvarAppState(new BrowserWakeLock(), browserLifecycle));
   // Set when the user ended the app and the browser would not close its window.
   const [cerrada, setCerrada] = useState(false);
@@ -28,11 +33,37 @@ export function QuelvarApp({ channel }: { channel: WorkerChannel | null }) {
     navegador: new Navegador({ pantalla: 'home', props: {} }),
     mensajes: new Mensajero(),
     cerrarApp: new BrowserAppCloser(() => setCerrada(true)),
+    trasArranque: new TrasArranque(),
   }));
-  const theme = useMemo(() => {
-    const locale = elegirLocale(typeof navigator !== 'undefined' ? navigator.languages : []);
-    return createTheme(buildQuelvarTheme(), locale === 'en_US' ? enUS : esES);
-  }, []);
+  // The database worker starts once the first screen is up.
+  const [abrirAlmacenTrasArranque] = useState(() =>
+    abrirAlmacen
+      ? () =>
+          new Promise<WorkerChannel>((resolver, fallar) =>
+            servicios.trasArranque?.despues(() => abrirAlmacen().then(resolver, fallar)),
+          )
+      : undefined,
+  );
+  // The app's theme; the toolkit's texts of the locale join it once the first screen is up (no
+  // component of the home menu shows one; their number formatter costs a phone tens of ms), as a
+  // transition that never blocks a tap.
+  const [theme, setTheme] = useState(() => createTheme(opcionesTemaQuelvar()));
+  useEffect(() => {
+    let vigente = true;
+    servicios.trasArranque?.despues(() => {
+      void import('./theme/textos_toolkit').then((textos) => {
+        if (!vigente) return;
+        const locale = elegirLocale(navigator.languages ?? []);
+        const tema = createTheme(opcionesTemaQuelvar(), locale === 'en_US' ? textos.enUS : textos.esES);
+        startTransition(() => setTheme(tema));
+      });
+    });
+    // The update prompt, or a later dialog, then opens with no wait for its code.
+    servicios.trasArranque?.despues(precargarDialogosArranque);
+    return () => {
+      vigente = false;
+    };
+  }, [servicios]);
 
   useEffect(() => {
     state.initState();
@@ -43,7 +74,6 @@ export function QuelvarApp({ channel }: { channel: WorkerChannel | null }) {
   if (cerrada) {
     return (
       <ThemeProvider theme={theme}>
-        <CssBaseline />
         <AppCerrada />
       </ThemeProvider>
     );
@@ -51,9 +81,8 @@ export function QuelvarApp({ channel }: { channel: WorkerChannel | null }) {
 
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
       <AppContext.Provider value={servicios}>
-        <StorageGate channel={channel}>
+        <StorageGate abrir={abrirAlmacenTrasArranque}>
           <NavigatorView
             navegador={servicios.navegador}
             registro={PANTALLAS as unknown as RegistroPantallas}

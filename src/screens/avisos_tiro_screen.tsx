@@ -12,6 +12,7 @@ import { alpha } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { AudioService, AvisoTiroPerfil, ETIQUETA_AVISO_TIRO_PERFIL } from '../services/audio_service';
 import { AppColors, ColoresFijos, cssColor } from '../theme/app_colors';
+import { LADO_TOQUE } from '../theme/quelvar_theme';
 import { ScreenState } from '../utils/screen_state';
 import type { AppIcon } from '../widgets/app_icon';
 import { AppPageScaffold } from '../widgets/app_page_scaffold';
@@ -261,6 +262,7 @@ function _perfilOpcion(
         alignItems: 'center',
         justifyContent: 'center',
         gap: '6px',
+        minHeight: LADO_TOQUE,
         padding: '12px 8px',
         color,
         backgroundColor: elegido ? alpha(AppColors.primary, 0.12) : 'transparent',

@@ -251,7 +251,7 @@ export function CompeticionSetupScreen({ modalidad }: { modalidad: Modalidad }) 
             </TextField>
             <Box
               component="label"
-              sx={{ display: 'flex', alignItems: 'center', gap: '12px', cursor: 'pointer' }}
+              sx={{ display: 'flex', alignItems: 'center', gap: '12px', minHeight: 56, cursor: 'pointer' }}
             >
               <IconoPuntuar sx={{ color: AppColors.primary, flex: 'none' }} />
               <Box sx={{ flex: 1, minWidth: 0 }}>

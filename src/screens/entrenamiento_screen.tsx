@@ -18,6 +18,7 @@ import { EquipoService } from '../services/equipo_service';
 import { MunicionService } from '../services/municion_service';
 import { PlantillaTiemposService } from '../services/plantilla_tiempos_service';
 import { AppColors, ColoresFijos, cssColor } from '../theme/app_colors';
+import { LADO_TOQUE } from '../theme/quelvar_theme';
 import {
   FORMULARIO_CONDICIONES_INICIAL,
   leerCondicionesTiro,
@@ -337,7 +338,7 @@ export function EntrenamientoScreen() {
                 }}
                 sx={{
                   '& .MuiToggleButton-root': {
-                    minHeight: 44,
+                    minHeight: LADO_TOQUE,
                     textTransform: 'none',
                     fontWeight: 600,
                     fontSize: 14,

@@ -262,7 +262,7 @@ export function GestionMunicionScreen() {
           colorLapiz={verde}
           acciones={[
             {
-              etiqueta: 'Donde se uso',
+              etiqueta: 'Dónde se usó',
               icono: MapOutlined,
               color: AppColors.primary,
               onPulsar: () => void state._verDondeSeUso(f.lote),

@@ -7,7 +7,7 @@ import { FakeKeyValueStore } from '../platform/key_value_store';
 import { Navegador } from '../platform/navigation';
 import { AppUpdateService } from '../services/app_update_service';
 import { CLAVE_REGISTRO_LEGAL, LegalConsentService } from '../services/legal_consent_service';
-import type { IdentificarInstalacionProps } from '../widgets/identificar_instalacion_dialog';
+import type { IdentificarInstalacionProps } from '../widgets/identificar_instalacion';
 import type { UpdatePromptProps } from '../widgets/update_prompt_dialog';
 import { _HomeScreenState } from './home_screen';
 
@@ -31,6 +31,8 @@ function home({
   });
   const navegador = new Navegador({ pantalla: 'home', props: {} });
   const cerrarApp = new FakeAppCloser();
+  /** What the view showed each time the start-up said the first screen is up. */
+  const arranques: boolean[] = [];
   const state = new _HomeScreenState({
     navegador,
     cerrarApp,
@@ -38,6 +40,7 @@ function home({
     updates,
     version: new FakeAppVersion('1.0.0', '1'),
     clock,
+    alArrancar: () => arranques.push(state.getSnapshot().menu),
   });
   /** Shows the home and lets its first frame pass. */
   async function arrancar() {
@@ -46,10 +49,24 @@ function home({
     await esperar();
   }
   const cima = () => navegador.cima!;
-  return { state, store, legal, http, clock, navegador, cerrarApp, arrancar, cima };
+  return { state, store, legal, http, clock, navegador, cerrarApp, arrancar, cima, arranques };
 }
 
 describe('_HomeScreenState: arranque', () => {
+  it.each([
+    ['con el consentimiento dado, con el menú ya a la vista', ACEPTADO, [true]],
+    ['sin él, antes de que se abra el diálogo', undefined, [false]],
+  ])('avisa una sola vez de que la primera pantalla está, %s', async (_c, registro, esperado) => {
+    const h = home({ registro, url: '' });
+    h.state.show();
+    expect(h.arranques).toEqual([]);
+    await h.arrancar();
+    h.state.hide();
+    h.state.show();
+    await h.arrancar();
+    expect(h.arranques).toEqual(esperado);
+  });
+
   it('sin registro: espera bajo el diálogo de consentimiento, y solo al aceptar comprueba una vez la versión', async () => {
     const h = home();
     h.http.responder(200, { latestVersion: '1.1.0', latestBuild: 2, changelog: ['Nuevo'] });

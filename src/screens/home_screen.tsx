@@ -10,8 +10,7 @@ import GpsFixed from '@mui/icons-material/GpsFixed';
 import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
 import InsightsOutlined from '@mui/icons-material/InsightsOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
-import { Box, CircularProgress, Typography } from '@mui/material';
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import type { AppCloser } from '../platform/app_closer';
 import { browserAppVersion, type AppVersionInfo } from '../platform/app_version';
 import type { Clock } from '../platform/clock';
@@ -23,7 +22,7 @@ import { ScreenState } from '../utils/screen_state';
 import { useApp } from '../widgets/app_context';
 import type { AppIcon } from '../widgets/app_icon';
 import { AppNavGroup, AppNavTile } from '../widgets/app_nav';
-import { EMAIL_REGEX, showIdentificarInstalacionDialog } from '../widgets/identificar_instalacion_dialog';
+import { EMAIL_REGEX, showIdentificarInstalacionDialog } from '../widgets/identificar_instalacion';
 import { QuelvarWordmark } from '../widgets/quelvar_wordmark';
 import { useScreenState } from '../widgets/use_screen_state';
 
@@ -117,6 +116,8 @@ export interface HomeDeps {
   version?: AppVersionInfo;
   clock?: Clock;
   menu?: readonly _HomeMenuItem[];
+  /** Told once the consent record is read: the menu is up, or the consent dialog comes next. */
+  alArrancar?: () => void;
 }
 
 export interface HomeFila {
@@ -140,6 +141,7 @@ export class _HomeScreenState extends ScreenState<HomeSnapshot> {
   private readonly updates: AppUpdateService;
   private readonly version: AppVersionInfo;
   private readonly filas: readonly HomeFila[];
+  private readonly alArrancar: (() => void) | undefined;
 
   /** The consent record as last read. */
   _registro: RegistroLegal | null = null;
@@ -160,6 +162,7 @@ export class _HomeScreenState extends ScreenState<HomeSnapshot> {
     this.legal = deps.legal ?? new LegalConsentService();
     this.updates = deps.updates ?? new AppUpdateService();
     this.version = deps.version ?? browserAppVersion;
+    this.alArrancar = deps.alArrancar;
     this.filas = (deps.menu ?? HOME_MENU).flatMap((item) =>
       item.pantalla === null ? [] : [{ ...item, pantalla: item.pantalla }],
     );
@@ -201,6 +204,7 @@ export class _HomeScreenState extends ScreenState<HomeSnapshot> {
     } catch {
       // An unreadable store: the consent step asks again.
     }
+    this.alArrancar?.();
     if (!this.shown) return;
     try {
       await this._maybeShowIdentifyPrompt();
@@ -289,42 +293,70 @@ const ICONOS: Record<IconoMenu, AppIcon> = {
   help_outline: HelpOutlineOutlined,
 };
 
+// The first screen of every start: laid out with plain styles, which cost nothing at start-up,
+// rather than the toolkit's style props.
+const MARCO: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  backgroundColor: ColoresFijos.fondo,
+  paddingTop: 'env(safe-area-inset-top, 0px)',
+  paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+};
+const MARCO_ESPERA: CSSProperties = {
+  ...MARCO,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const ESPERA: CSSProperties = { padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'center' };
+const GIRO: CSSProperties = { marginTop: 28 };
+const TEXTO_ESPERA: CSSProperties = {
+  margin: '16px 0 0 0',
+  fontSize: 14,
+  lineHeight: 1.5,
+  color: AppColors.subtitle,
+  textAlign: 'center',
+};
+const MARCO_MENU: CSSProperties = { ...MARCO, overflowY: 'auto', display: 'flex', justifyContent: 'center' };
+const MENU: CSSProperties = {
+  width: '100%',
+  maxWidth: 480,
+  boxSizing: 'border-box',
+  padding: '20px 20px 28px 20px',
+};
+
 export function HomeScreen() {
   const app = useApp();
   const [state] = useState(
-    () => new _HomeScreenState({ navegador: app.navegador, cerrarApp: app.cerrarApp }),
+    () =>
+      new _HomeScreenState({
+        navegador: app.navegador,
+        cerrarApp: app.cerrarApp,
+        alArrancar: () => app.trasArranque?.marcar(),
+      }),
   );
   const view = useScreenState(state);
-  const marco = {
-    flex: 1,
-    minHeight: 0,
-    backgroundColor: ColoresFijos.fondo,
-    paddingTop: 'env(safe-area-inset-top, 0px)',
-    paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-  } as const;
 
   if (!view.menu) {
     return (
-      <Box sx={{ ...marco, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Box sx={{ p: '24px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={MARCO_ESPERA}>
+        <div style={ESPERA}>
           <QuelvarWordmark height={96} />
-          <CircularProgress sx={{ mt: '28px' }} aria-label="Esperando" />
-          <Typography sx={{ mt: '16px', fontSize: 14, color: AppColors.subtitle, textAlign: 'center' }}>
-            Esperando aceptación de privacidad y condiciones…
-          </Typography>
-        </Box>
-      </Box>
+          <span role="progressbar" aria-label="Esperando" className="quelvar-espera-giro" style={GIRO}>
+            <svg viewBox="22 22 44 44">
+              <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+            </svg>
+          </span>
+          <p style={TEXTO_ESPERA}>Esperando aceptación de privacidad y condiciones…</p>
+        </div>
+      </div>
     );
   }
   return (
-    <Box sx={{ ...marco, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
-      <Box
-        component="nav"
-        aria-label="Menú principal"
-        sx={{ width: '100%', maxWidth: 480, boxSizing: 'border-box', p: '20px 20px 28px 20px' }}
-      >
+    <div style={MARCO_MENU}>
+      <nav aria-label="Menú principal" style={MENU}>
         <QuelvarWordmark height={96} />
-        <Box sx={{ mt: '28px' }}>
+        <div style={{ marginTop: 28 }}>
           <AppNavGroup>
             {view.filas.map((f) => (
               <AppNavTile
@@ -337,8 +369,8 @@ export function HomeScreen() {
               />
             ))}
           </AppNavGroup>
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </nav>
+    </div>
   );
 }

@@ -1,12 +1,12 @@
-// Every screen and dialog by the name the state classes push it under. The home menu and the
-// two dialogs of the start-up (consent, update prompt) are in the start-up bundle; every other
-// screen is its own chunk, fetched the first time it is pushed, so the app's first frame does
-// not wait for code the shooter may never open.
+// Every screen and dialog by the name the state classes push it under. The home menu is in the
+// start-up bundle; the two dialogs of the start-up (consent, update prompt) are one chunk that
+// the first of them loads, and every start fetches it as soon as the first screen is up
+// (`precargarDialogosArranque`); every other screen is its own chunk, fetched the first time it
+// is pushed, so the app's first frame does not wait for code the shooter may never open.
 
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { NombrePantalla, Pantallas } from '../platform/navigation';
-import { IdentificarInstalacionDialog } from '../widgets/identificar_instalacion_dialog';
-import { UpdatePromptDialog } from '../widgets/update_prompt_dialog';
+import { precargarDialogoModal } from '../widgets/navigator_view';
 import { HomeScreen } from './home_screen';
 
 /**
@@ -21,6 +21,14 @@ function perezosa<M extends { [N in K]: ComponentType<any> }, K extends keyof M>
   return lazy(async () => ({ default: (await cargar())[nombre] }));
 }
 
+const dialogosArranque = () => import('../widgets/dialogos_arranque');
+
+/** Fetches the start-up dialogs' code (and the modal's), so that they open at once when asked. */
+export function precargarDialogosArranque(): void {
+  void dialogosArranque().catch(() => undefined);
+  precargarDialogoModal();
+}
+
 const ayudaDocumento = () => import('./ayuda_documento_screen');
 const backup = () => import('./backup_screen');
 const estadoApp = () => import('./estado_app_screen');
@@ -32,8 +40,8 @@ const gestionMunicion = () => import('./gestion_municion_screen');
 
 export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } = {
   home: HomeScreen,
-  identificarInstalacion: IdentificarInstalacionDialog,
-  actualizacionDisponible: UpdatePromptDialog,
+  identificarInstalacion: perezosa(dialogosArranque, 'IdentificarInstalacionDialog'),
+  actualizacionDisponible: perezosa(dialogosArranque, 'UpdatePromptDialog'),
   politicaPrivacidad: perezosa(ayudaDocumento, 'PoliticaPrivacidadScreen'),
   condicionesUso: perezosa(ayudaDocumento, 'CondicionesUsoScreen'),
   ayudaDocumento: perezosa(ayudaDocumento, 'AyudaDocumentoScreen'),

@@ -29,17 +29,20 @@ import {
   useEffect,
   useRef,
   useState,
+  type CSSProperties,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
   type WheelEvent as ReactWheelEvent,
 } from 'react';
 import { AvisoTiroPerfil } from '../services/audio_service';
 import { AppColors, ColoresFijos, cssColor } from '../theme/app_colors';
+import { LADO_TOQUE } from '../theme/quelvar_theme';
 import { AUMENTO_LUPA, LADO_LUPA, type Posicion } from '../utils/geometria_diana';
 import { desplazarZoom, escalarZoom } from '../utils/visor_zoom';
 import { useApp, useRuta } from '../widgets/app_context';
 import { AppDialog, appDialogActions } from '../widgets/app_dialog';
 import { DianaCanvas } from '../widgets/diana_canvas';
+import { ZonaMensajes } from '../widgets/mensajes_view';
 import {
   _BordeFuegoPainter,
   _CruzLupaPainter,
@@ -128,6 +131,7 @@ export function SesionDisparoScreen(props: SesionDisparoScreenProps) {
         ...props,
         mensajes: app.mensajes,
         navegador: app.navegador,
+        rutaId: ruta.ruta.id,
         cerrar: () => rutaActual.current.cerrar(),
       }),
   );
@@ -145,7 +149,7 @@ export function SesionDisparoScreen(props: SesionDisparoScreenProps) {
     props,
     titulo: view.etiquetas.titulo,
     horizontal,
-    volver: () => rutaActual.current.cerrar(),
+    volver: () => void state._salir(),
     reiniciar: () => void state._pedirReinicio(),
   };
   return horizontal ? _buildLandscapeBody(partes, ventana.width) : _buildPortraitBody(partes);
@@ -214,20 +218,18 @@ function BotonIcono({
   onClick,
   children,
   color,
-  tamano = 48,
 }: {
   etiqueta: string;
   onClick: () => void;
   children: ReactNode;
   color: string;
-  tamano?: number;
 }) {
   return (
     <Tooltip title={etiqueta}>
       <IconButton
         aria-label={etiqueta}
         onClick={onClick}
-        sx={{ color, width: tamano, height: tamano, flex: 'none' }}
+        sx={{ color, width: LADO_TOQUE, height: LADO_TOQUE, flex: 'none' }}
       >
         {children}
       </IconButton>
@@ -270,7 +272,7 @@ function botonFin(p: Partes, color: string): ReactNode {
       key="fin"
       onClick={() => void p.state._guardarYSalir()}
       aria-busy={p.view.guardando}
-      sx={{ color, fontWeight: 800, fontSize: 16, minWidth: 56, height: 44, letterSpacing: '0.5px' }}
+      sx={{ color, fontWeight: 800, fontSize: 16, minWidth: 56, height: LADO_TOQUE, letterSpacing: '0.5px' }}
     >
       {p.view.guardando ? <CircularProgress size={18} sx={{ color, mr: '6px' }} /> : null}
       FIN
@@ -364,7 +366,6 @@ function _buildInfoBar(p: Partes): ReactNode {
 
 function _buildStatusBar(p: Partes, { compact }: { compact: boolean }): ReactNode {
   const v = p.view;
-  const lado = compact ? 40 : 48;
   return (
     <Box
       role="status"
@@ -374,7 +375,7 @@ function _buildStatusBar(p: Partes, { compact }: { compact: boolean }): ReactNod
         display: 'flex',
         alignItems: 'center',
         gap: '6px',
-        minHeight: compact ? 44 : 56,
+        minHeight: compact ? LADO_TOQUE : 56,
         px: compact ? '6px' : '10px',
         borderRadius: compact ? '10px' : 0,
         backgroundColor: css(v.colorFase),
@@ -418,12 +419,7 @@ function _buildStatusBar(p: Partes, { compact }: { compact: boolean }): ReactNod
       </Box>
       <Box sx={{ width: compact ? 58 : 72, flex: 'none', display: 'flex', justifyContent: 'flex-end' }}>
         {v.puedeSaltarFase ? (
-          <BotonIcono
-            etiqueta="Saltar fase"
-            color={BLANCO}
-            tamano={lado}
-            onClick={() => p.state._avanzarFaseManual()}
-          >
+          <BotonIcono etiqueta="Saltar fase" color={BLANCO} onClick={() => p.state._avanzarFaseManual()}>
             <SkipNext />
           </BotonIcono>
         ) : null}
@@ -432,14 +428,13 @@ function _buildStatusBar(p: Partes, { compact }: { compact: boolean }): ReactNod
   );
 }
 
-function _botonLupaInspeccion(p: Partes, tamano: number): ReactNode {
+function _botonLupaInspeccion(p: Partes): ReactNode {
   const on = p.view.modoInspeccion;
   return (
     <BotonIcono
       etiqueta={p.view.etiquetas.inspeccion}
       color={on ? css(ColoresSesion.ambar) : BLANCO}
       onClick={() => p.state._toggleModoInspeccion()}
-      tamano={tamano}
     >
       {on ? <ZoomOutMap /> : <Search />}
     </BotonIcono>
@@ -454,7 +449,6 @@ function _botonModoSerieLibre(p: Partes, { compact }: { compact: boolean }): Rea
       etiqueta={p.view.etiquetas.modo}
       color={serie ? css(ColoresSesion.azulClaro) : blanco(0.7)}
       onClick={() => p.state._toggleModoSerieLibre()}
-      tamano={compact ? 40 : 48}
     >
       {serie ? <LooksOne sx={{ fontSize: tamano }} /> : <AllInclusive sx={{ fontSize: tamano }} />}
     </BotonIcono>
@@ -463,18 +457,12 @@ function _botonModoSerieLibre(p: Partes, { compact }: { compact: boolean }): Rea
 
 function filaControles(p: Partes, { compact }: { compact: boolean }): ReactNode {
   const iniciar = p.view.textoBotonPrincipal === 'INICIAR';
-  const lado = compact ? 40 : 48;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: compact ? '0px' : '2px' }}>
-      <BotonIcono
-        etiqueta="Reiniciar"
-        color={css(ColoresSesion.reiniciar)}
-        onClick={p.reiniciar}
-        tamano={lado}
-      >
+      <BotonIcono etiqueta="Reiniciar" color={css(ColoresSesion.reiniciar)} onClick={p.reiniciar}>
         <Refresh />
       </BotonIcono>
-      {!p.view.entradaManual ? _botonLupaInspeccion(p, lado) : null}
+      {!p.view.entradaManual ? _botonLupaInspeccion(p) : null}
       {_botonModoSerieLibre(p, { compact })}
       <Button
         variant="contained"
@@ -485,7 +473,7 @@ function filaControles(p: Partes, { compact }: { compact: boolean }): ReactNode 
           flex: 1,
           minWidth: 0,
           mx: compact ? '2px' : '6px',
-          height: compact ? 44 : 52,
+          height: compact ? LADO_TOQUE : 52,
           borderRadius: '14px',
           fontSize: compact ? 15 : 17,
           fontWeight: 800,
@@ -497,7 +485,7 @@ function filaControles(p: Partes, { compact }: { compact: boolean }): ReactNode 
       >
         {p.view.textoBotonPrincipal}
       </Button>
-      <BotonIcono etiqueta="Deshacer" color={BLANCO} onClick={() => p.state._borrarUltimo()} tamano={lado}>
+      <BotonIcono etiqueta="Deshacer" color={BLANCO} onClick={() => p.state._borrarUltimo()}>
         <Undo />
       </BotonIcono>
     </Box>
@@ -536,7 +524,7 @@ function _buildPanelLateral(p: Partes): ReactNode {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '2px' }}>
-        <BotonIcono etiqueta="Volver" color={BLANCO} tamano={40} onClick={p.volver}>
+        <BotonIcono etiqueta="Volver" color={BLANCO} onClick={p.volver}>
           <ArrowBack />
         </BotonIcono>
         <Typography noWrap sx={{ flex: 1, minWidth: 0, color: BLANCO, fontWeight: 700, fontSize: 15 }}>
@@ -882,8 +870,24 @@ function AreaDiana({ partes: p }: { partes: Partes }) {
       {v.flashActivo ? (
         <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', backgroundColor: blanco(0.85) }} />
       ) : null}
+      <ZonaMensajes style={zonaMensajesDiana(W, H, a, horizontal)} />
     </Box>
   );
+}
+
+/** Narrower than this, the room beside the target in landscape cannot hold a message. */
+const ANCHO_MINIMO_ZONA_PX = 72;
+
+/**
+ * The target area's free room for the messages, so that they cover neither the target nor the
+ * controls: under the target in portrait (just above the controls bar), beside it in landscape.
+ * A screen with no free room shows them at the area's bottom edge, where they still let every
+ * touch through.
+ */
+export function zonaMensajesDiana(W: number, H: number, a: number, horizontal: boolean): CSSProperties {
+  const lado = (W - a) / 2;
+  if (horizontal && lado >= ANCHO_MINIMO_ZONA_PX) return { left: 0, top: 0, bottom: 0, width: lado };
+  return { left: 0, right: 0, bottom: 0, height: Math.max(0, (H - a) / 2) };
 }
 
 const CRUZ_LUPA = new _CruzLupaPainter();
@@ -1013,71 +1017,75 @@ function _buildPanelPuntuacionManual(p: Partes): ReactNode {
         ) : null}
         {_chipContadorTiros(p, { compact: true })}
       </Box>
-      {v.marcas.length === 0 ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: '24px' }}>
-          <Typography sx={{ color: blanco(0.5), fontSize: 14, textAlign: 'center' }}>
-            Pulsa X o 10…0 para registrar tiros
-          </Typography>
-        </Box>
-      ) : (
-        // Reversed, so that the newest shot stands at the bottom and the list grows upwards.
-        <Box
-          role="list"
-          aria-label="Disparos de la serie"
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            display: 'flex',
-            flexDirection: 'column-reverse',
-            px: '12px',
-          }}
-        >
-          {[...v.marcas].reverse().map((m) => (
-            <Box
-              role="listitem"
-              key={m.numero}
-              sx={{
-                flex: 'none',
-                display: 'flex',
-                alignItems: 'center',
-                gap: '14px',
-                px: '12px',
-                py: '6px',
-                mb: '4px',
-                borderRadius: '10px',
-                backgroundColor: m.esMosca ? css(ColoresSesion.padX, 0.15) : blanco(0.04),
-              }}
-            >
-              <Typography sx={{ width: 40, color: blanco(0.5), fontSize: 13, fontWeight: 600 }}>
-                {`#${m.numero}`}
-              </Typography>
-              <Typography
+      {/* The shots' list, with the messages' zone at its bottom, just above the buttons. */}
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {v.marcas.length === 0 ? (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: '24px' }}>
+            <Typography sx={{ color: blanco(0.5), fontSize: 14, textAlign: 'center' }}>
+              Pulsa X o 10…0 para registrar tiros
+            </Typography>
+          </Box>
+        ) : (
+          // Reversed, so that the newest shot stands at the bottom and the list grows upwards.
+          <Box
+            role="list"
+            aria-label="Disparos de la serie"
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              display: 'flex',
+              flexDirection: 'column-reverse',
+              px: '12px',
+            }}
+          >
+            {[...v.marcas].reverse().map((m) => (
+              <Box
+                role="listitem"
+                key={m.numero}
                 sx={{
-                  fontSize: 26,
-                  fontWeight: 800,
-                  lineHeight: 1.1,
-                  color: m.esMosca ? css(ColoresSesion.ambar) : BLANCO,
+                  flex: 'none',
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: '14px',
+                  px: '12px',
+                  py: '6px',
+                  mb: '4px',
+                  borderRadius: '10px',
+                  backgroundColor: m.esMosca ? css(ColoresSesion.padX, 0.15) : blanco(0.04),
                 }}
               >
-                {m.etiqueta}
-              </Typography>
-              {m.esMosca ? (
+                <Typography sx={{ width: 40, color: blanco(0.5), fontSize: 13, fontWeight: 600 }}>
+                  {`#${m.numero}`}
+                </Typography>
                 <Typography
                   sx={{
-                    color: css(ColoresSesion.ambar),
-                    fontSize: 11,
-                    fontWeight: 700,
-                    letterSpacing: '1px',
+                    fontSize: 26,
+                    fontWeight: 800,
+                    lineHeight: 1.1,
+                    color: m.esMosca ? css(ColoresSesion.ambar) : BLANCO,
                   }}
                 >
-                  MOSCA
+                  {m.etiqueta}
                 </Typography>
-              ) : null}
-            </Box>
-          ))}
-        </Box>
-      )}
+                {m.esMosca ? (
+                  <Typography
+                    sx={{
+                      color: css(ColoresSesion.ambar),
+                      fontSize: 11,
+                      fontWeight: 700,
+                      letterSpacing: '1px',
+                    }}
+                  >
+                    MOSCA
+                  </Typography>
+                ) : null}
+              </Box>
+            ))}
+          </Box>
+        )}
+        <ZonaMensajes style={{ left: 0, right: 0, bottom: 0 }} />
+      </Box>
       <Box
         sx={{
           flex: 'none',
@@ -1138,7 +1146,7 @@ export function EntrenamientoGuardadoDialog({
         <Button
           variant="text"
           onClick={() => ruta.cerrar(RespuestaGuardado.menu)}
-          sx={{ minHeight: 44, color: AppColors.subtitle, fontWeight: 600, textTransform: 'none' }}
+          sx={{ minHeight: LADO_TOQUE, color: AppColors.subtitle, fontWeight: 600, textTransform: 'none' }}
         >
           Volver al menú
         </Button>

@@ -1499,6 +1499,99 @@ describe('FIN en una competición', () => {
   });
 });
 
+describe('salir de la serie sin FIN', () => {
+  /** A series on its own route above the home, as the set-up or the runner push it. */
+  function serieEnRuta(otras: Partial<Omit<DependenciasSesionDisparo, 'plantilla'>> = {}) {
+    const navegador = new Navegador({ pantalla: 'home', props: {} });
+    void navegador.push('sesionDisparo' as never, {} as never);
+    const rutaId = navegador.cima!.id;
+    let guardados = 0;
+    const s = crearEstadoSerie(
+      {},
+      {
+        navegador,
+        rutaId,
+        cerrar: () => navegador.cerrar(rutaId),
+        guardarSesion: async () => void guardados++,
+        ...otras,
+      },
+    );
+    const abierta = () => navegador.estaAbierta(rutaId);
+    return { ...s, navegador, abierta, guardados: () => guardados };
+  }
+
+  it.each([
+    ['el gesto atrás', (f: ReturnType<typeof serieEnRuta>) => void f.navegador.atras()],
+    ['"Volver"', (f: ReturnType<typeof serieEnRuta>) => void f.estado._salir()],
+  ])('sin disparos, %s sale al momento y sin preguntar', async (_c, salir) => {
+    const f = serieEnRuta();
+    await enFuego(f);
+    salir(f);
+    expect(f.abierta()).toBe(false);
+    expect(f.navegador.profundidad).toBe(0);
+  });
+
+  it.each([
+    ['un entrenamiento', false],
+    ['una serie de competición', true],
+  ])(
+    'con disparos, %s pregunta antes; "Cancelar" se queda con la serie, "Salir" cierra; no se guarda nada',
+    async (_c, competicion) => {
+      const entregas: unknown[] = [];
+      const f = serieEnRuta(competicion ? { onSerieTerminada: (...a) => void entregas.push(a) } : {});
+      await enFuego(f);
+      f.estado._onTapUp(toque(0.05, 0));
+      f.estado._registrarPuntoManual(7);
+
+      f.navegador.atras();
+      expect(f.navegador.cima).toMatchObject({
+        pantalla: 'salirSinGuardarSerie',
+        dialogo: true,
+        props: { texto: 'Llevas 2 disparos en esta serie y no se ha guardado. Si sales ahora, se perderán.' },
+      });
+      // The back gesture on the question is its "Cancelar".
+      f.navegador.atras();
+      await asentar();
+      expect(f.abierta()).toBe(true);
+      expect(f.estado._disparos).toHaveLength(2);
+
+      f.navegador.atras();
+      f.navegador.pop(true);
+      await asentar();
+      expect(f.abierta()).toBe(false);
+      expect(f.guardados()).toBe(0);
+      expect(entregas).toEqual([]);
+    },
+  );
+
+  it('un segundo "Volver" con la pregunta abierta no abre otra', async () => {
+    const f = serieEnRuta();
+    await enPausa(f);
+    f.estado._registrarPuntoManual(9);
+    void f.estado._salir();
+    void f.estado._salir();
+    expect(f.navegador.profundidad).toBe(2);
+  });
+
+  it('tras FIN la serie ya está entregada: salir no pregunta', async () => {
+    const f = serieEnRuta({ onSerieTerminada: () => undefined, cerrar: () => undefined });
+    await enPausa(f);
+    f.estado._registrarPuntoManual(9);
+    await f.estado._guardarYSalir();
+    await f.estado._salir();
+    expect(f.navegador.cima?.pantalla).toBe('sesionDisparo');
+  });
+
+  it('la pantalla que se va deja de contestar al gesto atrás', async () => {
+    const f = serieEnRuta();
+    await enPausa(f);
+    f.estado._registrarPuntoManual(9);
+    f.estado.hide();
+    f.navegador.atras();
+    expect(f.abierta()).toBe(false);
+  });
+});
+
 describe('lo que la pantalla escribe', () => {
   it('la insignia, la leyenda del reloj y las ayudas de los botones siguen al estado', async () => {
     const s = crearEstadoSerie({ es_duelo: true, tiempo_ocultacion: 7, tiempo_exposicion: 3 });

@@ -195,8 +195,10 @@ export interface DependenciasSesionDisparo extends Partial<Omit<SesionDisparoScr
   cargarTipoDiana?: CargadorTipoDiana;
   /** The training data service's save by default. */
   guardarSesion?: GuardadorSesion;
-  /** Opens the after-save dialog. */
-  navegador?: Pick<Navegador, 'push'>;
+  /** Opens the after-save dialog and the question before leaving; hands the back gesture over. */
+  navegador?: Pick<Navegador, 'push' | 'interceptarAtras'>;
+  /** The screen's route, whose back gesture asks before a series is lost. */
+  rutaId?: number;
   /** Closes the screen. */
   cerrar?: () => void;
   /** The local date and time, stamped on a saved session. */
@@ -221,6 +223,13 @@ export interface EntrenamientoGuardadoProps {
 }
 
 export const PANTALLA_CONFIRMAR_REINICIO = 'confirmarReinicioSerie';
+export const PANTALLA_SALIR_SIN_GUARDAR = 'salirSinGuardarSerie';
+
+/** Why leaving now loses something: the shots of the series on screen. */
+export function textoSalirConDisparos(disparos: number): string {
+  const cuantos = disparos === 1 ? 'Llevas 1 disparo' : `Llevas ${disparos} disparos`;
+  return `${cuantos} en esta serie y no se ha guardado. Si sales ahora, se perderán.`;
+}
 
 declare module '../platform/navigation' {
   interface Pantallas {
@@ -420,6 +429,9 @@ export class _SesionDisparoScreenState extends ScreenState<VistaSesionDisparo> {
   _preguntando = false;
   /** A competition series was handed to its caller: the screen is done with it. */
   _serieEntregada = false;
+  /** The question before leaving is open: a second back gesture meanwhile asks nothing more. */
+  _preguntandoSalida = false;
+  private _soltarAtras: (() => void) | null = null;
 
   private readonly deps: DependenciasSesionDisparo;
   private _entrenamiento: EntrenamientoService | null = null;
@@ -455,10 +467,16 @@ export class _SesionDisparoScreenState extends ScreenState<VistaSesionDisparo> {
     if (this._cargando && !this._cargaEnCurso) void this._cargarConfiguracionDiana();
     void this._initAudio();
     if (this._enMarcha() && this._ticker === null) this._iniciarTicker();
+    const { navegador, rutaId } = this.deps;
+    if (navegador && rutaId !== undefined) {
+      this._soltarAtras = navegador.interceptarAtras(rutaId, () => void this._salir());
+    }
   }
 
   /** The screen's close: the ticker stops with the other timers, and so do speech and sound. */
   protected override onHide(): void {
+    this._soltarAtras?.();
+    this._soltarAtras = null;
     this._ticker = null;
     // The flash's timer went with the others: it would stay lit if the screen came back.
     this._flashActivo = false;
@@ -1045,6 +1063,34 @@ export class _SesionDisparoScreenState extends ScreenState<VistaSesionDisparo> {
         this.mensajes.mostrar(MENSAJE_GUARDADO, MENSAJE_MS);
         break;
     }
+  }
+
+  /** Shots on screen that FIN has not handed over (stored, or passed to the caller). */
+  _tieneSerieSinEntregar(): boolean {
+    return this._disparos.length > 0 && !this._guardando && !this._serieEntregada;
+  }
+
+  /**
+   * The back gesture and "Volver". With no shot entered the screen closes at once; with shots
+   * not yet handed over the shooter is asked first, since an edge swipe made while tapping the
+   * outer rings is easy and would throw the series away without a word. It closes only on a
+   * clear "Salir"; nothing is stored either way.
+   */
+  async _salir(): Promise<void> {
+    if (!this._tieneSerieSinEntregar()) {
+      this.deps.cerrar?.();
+      return;
+    }
+    const navegador = this.deps.navegador;
+    if (this._preguntandoSalida || !navegador) return;
+    this._preguntandoSalida = true;
+    const salir = await navegador.push<boolean>(
+      PANTALLA_SALIR_SIN_GUARDAR,
+      { texto: textoSalirConDisparos(this._disparos.length) },
+      { dialogo: true },
+    );
+    this._preguntandoSalida = false;
+    if (salir === true && this.shown) this.deps.cerrar?.();
   }
 
   /** The session of a training series, as FIN finds it now. */

@@ -1,11 +1,23 @@
 // The app's one light theme: the Material 3 tonal scheme from the blue-grey seed, with its
-// primary and surface replaced, and the component settings every screen shares.
+// primary and surface replaced, and the component settings every screen shares. The scheme's
+// colours are constants: the tonal rule (`esquema_tonal`) derives them from the seed, and a
+// test checks that they are still what it derives, so the app does not run the colour science
+// on every start.
 
-import { createTheme, type Theme } from '@mui/material/styles';
-import { hexFromArgb, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { AppColors, ColoresFijos } from './app_colors';
 
 export const SEMILLA_COLOR = 0xff607d8b;
+
+/** The smallest side of anything a finger taps, in CSS px. */
+export const LADO_TOQUE = 48;
+
+/**
+ * The resting label of a text field: blue grey 600, one shade darker than the secondary text,
+ * so that it reads on white (5.4:1; the secondary text's 4.4:1 is under the 4.5:1 that small
+ * text needs). Focused, the label takes the primary colour.
+ */
+export const ETIQUETA_CAMPO = '#546E7A';
 
 export interface QuelvarScheme {
   primary: string;
@@ -24,30 +36,37 @@ export interface QuelvarScheme {
   outlineVariant: string;
 }
 
+/** The light scheme the tonal rule gives for `SEMILLA_COLOR`, with primary and surface set by the app. */
+export const ESQUEMA_QUELVAR: Readonly<QuelvarScheme> = {
+  primary: AppColors.primary,
+  onPrimary: '#ffffff',
+  primaryContainer: '#bde9ff',
+  onPrimaryContainer: '#004d64',
+  secondary: '#4d616c',
+  onSecondary: '#ffffff',
+  tertiary: '#5d5b7d',
+  error: '#ba1a1a',
+  onError: '#ffffff',
+  surface: '#FFFFFF',
+  onSurface: '#171c1f',
+  onSurfaceVariant: '#40484c',
+  outline: '#70787d',
+  outlineVariant: '#c0c8cd',
+};
+
 /** The generated light scheme, with primary and surface set by the app. */
 export function quelvarScheme(): QuelvarScheme {
-  const s = new SchemeTonalSpot(Hct.fromInt(SEMILLA_COLOR), false, 0);
-  return {
-    primary: AppColors.primary,
-    onPrimary: hexFromArgb(s.onPrimary),
-    primaryContainer: hexFromArgb(s.primaryContainer),
-    onPrimaryContainer: hexFromArgb(s.onPrimaryContainer),
-    secondary: hexFromArgb(s.secondary),
-    onSecondary: hexFromArgb(s.onSecondary),
-    tertiary: hexFromArgb(s.tertiary),
-    error: hexFromArgb(s.error),
-    onError: hexFromArgb(s.onError),
-    surface: '#FFFFFF',
-    onSurface: hexFromArgb(s.onSurface),
-    onSurfaceVariant: hexFromArgb(s.onSurfaceVariant),
-    outline: hexFromArgb(s.outline),
-    outlineVariant: hexFromArgb(s.outlineVariant),
-  };
+  return { ...ESQUEMA_QUELVAR };
 }
 
 export function buildQuelvarTheme(): Theme {
-  const scheme = quelvarScheme();
-  return createTheme({
+  return createTheme(opcionesTemaQuelvar());
+}
+
+/** The settings `buildQuelvarTheme` makes its theme of, for a root that adds the locale's texts to it. */
+export function opcionesTemaQuelvar(): ThemeOptions {
+  const scheme = ESQUEMA_QUELVAR;
+  return {
     palette: {
       mode: 'light',
       primary: { main: scheme.primary, contrastText: '#FFFFFF' },
@@ -60,7 +79,6 @@ export function buildQuelvarTheme(): Theme {
     shape: { borderRadius: 12 },
     transitions: { duration: { standard: 200 } },
     components: {
-      MuiCssBaseline: { styleOverrides: { body: { backgroundColor: ColoresFijos.fondo } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: {
@@ -85,6 +103,11 @@ export function buildQuelvarTheme(): Theme {
         },
       },
       MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
+      MuiInputLabel: {
+        styleOverrides: {
+          root: { color: ETIQUETA_CAMPO, '&.Mui-focused': { color: AppColors.primary } },
+        },
+      },
       MuiOutlinedInput: {
         styleOverrides: {
           root: {
@@ -99,9 +122,11 @@ export function buildQuelvarTheme(): Theme {
           input: { padding: 14 },
         },
       },
+      // Every control takes at least a 48 × 48 finger: the toolkit's own sizes are smaller.
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {
+          root: { minHeight: LADO_TOQUE },
           contained: {
             backgroundColor: AppColors.primary,
             color: '#FFFFFF',
@@ -112,6 +137,26 @@ export function buildQuelvarTheme(): Theme {
           text: { textTransform: 'none' },
         },
       },
+      MuiIconButton: { styleOverrides: { root: { minWidth: LADO_TOQUE, minHeight: LADO_TOQUE } } },
+      MuiToggleButton: { styleOverrides: { root: { minHeight: LADO_TOQUE } } },
+      MuiCheckbox: { styleOverrides: { root: { padding: (LADO_TOQUE - 24) / 2 } } },
+      MuiRadio: { styleOverrides: { root: { padding: (LADO_TOQUE - 24) / 2 } } },
+      // The track keeps its size; the thumb's touch area and the room around it grow to 48.
+      MuiSwitch: {
+        styleOverrides: {
+          root: { width: 34 + 2 * 17, height: LADO_TOQUE, padding: 17 },
+          switchBase: { padding: (LADO_TOQUE - 20) / 2 },
+        },
+      },
+      MuiSlider: {
+        styleOverrides: {
+          root: {
+            padding: `${(LADO_TOQUE - 4) / 2}px 0`,
+            '@media (pointer: coarse)': { padding: `${(LADO_TOQUE - 4) / 2}px 0` },
+          },
+        },
+      },
+      MuiMenuItem: { styleOverrides: { root: { minHeight: LADO_TOQUE } } },
       MuiDivider: { styleOverrides: { root: { borderColor: ColoresFijos.divisor } } },
       MuiListItemIcon: { styleOverrides: { root: { color: AppColors.primary } } },
       MuiListItemText: { styleOverrides: { primary: { color: AppColors.title } } },
@@ -145,5 +190,5 @@ export function buildQuelvarTheme(): Theme {
       },
       MuiDialogActions: { styleOverrides: { root: { padding: '0 16px 16px 16px' } } },
     },
-  });
+  };
 }

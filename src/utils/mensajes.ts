@@ -1,5 +1,8 @@
-// The short messages at the bottom of the screen, one at a time, each with its duration. Every
-// screen reports its outcomes through the one `Mensajero` of the app.
+// The short messages at the bottom of the screen, each with its duration, shown one after
+// another: a message given while another is on display waits its turn. Every screen reports
+// its outcomes through the one `Mensajero` of the app; where a message is drawn is the view's.
+
+import { browserClock, type Clock, type TimerId } from '../platform/clock';
 
 export const MENSAJE_MS = 4000;
 export const MENSAJE_CORTO_MS = 2000;
@@ -13,43 +16,62 @@ export interface Mensaje {
 }
 
 export interface Mensajes {
+  /** Shows a message once those before it have had their time. */
   mostrar(texto: string, duracionMs?: number, color?: number | null): void;
-  /** Removes the message on display, so that the next one shows at once. */
+  /** Removes the message on display and those waiting, so that the next one shows at once. */
   limpiar(): void;
 }
 
 export class Mensajero implements Mensajes {
   private actual: Mensaje | null = null;
+  private readonly cola: Mensaje[] = [];
+  private plazo: TimerId | null = null;
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly clock: Clock = browserClock) {}
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
 
+  /** The message on display. */
   getSnapshot = (): Mensaje | null => this.actual;
 
-  /** Shows a message, replacing the one on display. */
+  /** The messages waiting their turn, in order. */
+  get enEspera(): readonly Mensaje[] {
+    return this.cola.slice();
+  }
+
   mostrar(texto: string, duracionMs: number = MENSAJE_MS, color: number | null = null): void {
-    this.actual = { id: this.nextId++, texto, duracionMs, color };
-    this.emit();
+    const mensaje: Mensaje = { id: this.nextId++, texto, duracionMs, color };
+    if (this.actual === null) this.poner(mensaje);
+    else this.cola.push(mensaje);
   }
 
   limpiar(): void {
-    if (this.actual === null) return;
-    this.actual = null;
-    this.emit();
+    if (this.actual === null && this.cola.length === 0) return;
+    this.cola.length = 0;
+    this.poner(null);
   }
 
-  /** The message with this id has had its time (or was swiped away). */
+  /** The message with this id goes before its time (dismissed); the next one shows. */
   cerrar(id: number): void {
     if (this.actual?.id !== id) return;
-    this.actual = null;
-    this.emit();
+    this.poner(this.cola.shift() ?? null);
   }
 
-  private emit(): void {
+  private poner(mensaje: Mensaje | null): void {
+    if (this.plazo !== null) this.clock.clearTimeout(this.plazo);
+    this.plazo = null;
+    this.actual = mensaje;
+    if (mensaje !== null) {
+      this.plazo = this.clock.setTimeout(() => {
+        this.plazo = null;
+        this.cerrar(mensaje.id);
+      }, mensaje.duracionMs);
+    }
     for (const l of this.listeners) l();
   }
 }

@@ -5,11 +5,14 @@ import { createContext, useContext } from 'react';
 import type { AppCloser } from '../platform/app_closer';
 import type { Navegador, Ruta } from '../platform/navigation';
 import type { Mensajero } from '../utils/mensajes';
+import type { TrasArranque } from '../utils/tras_arranque';
 
 export interface AppServicios {
   navegador: Navegador;
   mensajes: Mensajero;
   cerrarApp: AppCloser;
+  /** Work that waits until the first screen is up; the home menu says when it is. */
+  trasArranque?: TrasArranque;
 }
 
 export const AppContext = createContext<AppServicios | null>(null);

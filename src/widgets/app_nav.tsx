@@ -1,42 +1,54 @@
 // Menu rows: a card of tappable rows (`AppNavGroup`) with an optional caption, each row
-// (`AppNavTile`) a tinted icon, a title, an optional subtitle and a chevron.
+// (`AppNavTile`) a tinted icon, a title, an optional subtitle and a chevron. The home menu is
+// made of them and is the app's first screen, so they are laid out with plain styles: the
+// toolkit's style props cost time on every start.
 
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { ButtonBase } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { AppColors, ColoresFijos } from '../theme/app_colors';
 import type { AppIcon } from './app_icon';
 import { SUPERFICIE_TARJETA } from './app_surface';
 
+const GRUPO: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  width: '100%',
+};
+const LEYENDA: CSSProperties = {
+  margin: 0,
+  paddingLeft: 4,
+  paddingBottom: 8,
+  fontSize: 13,
+  fontWeight: 700,
+  letterSpacing: '0.4px',
+  lineHeight: 1.5,
+  color: AppColors.subtitle,
+};
+const TARJETA: CSSProperties = { ...SUPERFICIE_TARJETA, display: 'flex', flexDirection: 'column' };
+/** Indented so that it starts under the row texts. */
+const DIVISOR_FILAS: CSSProperties = {
+  marginLeft: 68,
+  marginRight: 16,
+  height: 1,
+  backgroundColor: ColoresFijos.divisor,
+};
+
 export function AppNavGroup({ children, caption }: { children: ReactNode[]; caption?: string }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%' }}>
-      {caption !== undefined ? (
-        <Typography
-          sx={{
-            pl: '4px',
-            pb: '8px',
-            fontSize: 13,
-            fontWeight: 700,
-            letterSpacing: '0.4px',
-            color: AppColors.subtitle,
-          }}
-        >
-          {caption}
-        </Typography>
-      ) : null}
-      <Box sx={{ ...SUPERFICIE_TARJETA, display: 'flex', flexDirection: 'column' }}>
+    <div style={GRUPO}>
+      {caption !== undefined ? <p style={LEYENDA}>{caption}</p> : null}
+      <div style={TARJETA}>
         {children.map((fila, i) => (
           <Fragment key={i}>
-            {i > 0 ? (
-              <Box sx={{ ml: '68px', mr: '16px', height: '1px', backgroundColor: ColoresFijos.divisor }} />
-            ) : null}
+            {i > 0 ? <div style={DIVISOR_FILAS} /> : null}
             {fila}
           </Fragment>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -50,53 +62,59 @@ export interface AppNavTileProps {
   onTap: () => void;
 }
 
+const FILA: CSSProperties = {
+  width: '100%',
+  borderRadius: 16,
+  padding: '14px 16px',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'flex-start',
+  textAlign: 'left',
+  backgroundColor: 'transparent',
+};
+const CUADRO: CSSProperties = {
+  flex: 'none',
+  width: 42,
+  height: 42,
+  borderRadius: 12,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const TEXTOS: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  marginLeft: 14,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-start',
+};
+const TITULO: CSSProperties = {
+  margin: 0,
+  fontSize: 16,
+  fontWeight: 600,
+  lineHeight: 1.5,
+  color: AppColors.title,
+};
+const SUBTITULO: CSSProperties = {
+  margin: '2px 0 0 0',
+  fontSize: 12.5,
+  lineHeight: 1.5,
+  color: AppColors.subtitleSoft,
+};
+const CHEVRON: CSSProperties = { flex: 'none', color: AppColors.chevron };
+
 export function AppNavTile({ title, subtitle, icon: Icon, color, onTap }: AppNavTileProps) {
   return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        width: '100%',
-        borderRadius: '16px',
-        padding: '14px 16px',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-        backgroundColor: 'transparent',
-      }}
-    >
-      <Box
-        sx={{
-          flex: 'none',
-          width: 42,
-          height: 42,
-          borderRadius: '12px',
-          backgroundColor: alpha(color, 0.12),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Icon sx={{ fontSize: 22, color }} />
-      </Box>
-      <Box
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          ml: '14px',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-start',
-        }}
-      >
-        <Typography sx={{ fontSize: 16, fontWeight: 600, color: AppColors.title }}>{title}</Typography>
-        {subtitle !== '' ? (
-          <Typography sx={{ mt: '2px', fontSize: 12.5, color: AppColors.subtitleSoft }}>
-            {subtitle}
-          </Typography>
-        ) : null}
-      </Box>
-      <ChevronRight sx={{ flex: 'none', color: AppColors.chevron }} />
+    <ButtonBase onClick={onTap} style={FILA}>
+      <span style={{ ...CUADRO, backgroundColor: alpha(color, 0.12) }}>
+        <Icon style={{ fontSize: 22, color }} />
+      </span>
+      <span style={TEXTOS}>
+        <p style={TITULO}>{title}</p>
+        {subtitle !== '' ? <p style={SUBTITULO}>{subtitle}</p> : null}
+      </span>
+      <ChevronRight style={CHEVRON} />
     </ButtonBase>
   );
 }

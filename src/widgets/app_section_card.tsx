@@ -6,6 +6,7 @@ import ExpandMore from '@mui/icons-material/ExpandMore';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { AppColors, ColoresFijos } from '../theme/app_colors';
+import { LADO_TOQUE } from '../theme/quelvar_theme';
 import type { AppIcon } from './app_icon';
 import { SUPERFICIE_TARJETA } from './app_surface';
 import { paddingCss, type Insets } from './insets';
@@ -69,7 +70,13 @@ export function AppSectionCard({
           <ButtonBase
             aria-expanded={abierta}
             onClick={() => setExpanded((v) => !v)}
-            sx={{ borderRadius: '16px', padding: paddingCabecera, display: 'block', textAlign: 'left' }}
+            sx={{
+              borderRadius: '16px',
+              padding: paddingCabecera,
+              minHeight: LADO_TOQUE,
+              display: 'block',
+              textAlign: 'left',
+            }}
           >
             {filaCabecera}
           </ButtonBase>

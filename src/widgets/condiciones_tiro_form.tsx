@@ -38,13 +38,13 @@ export function CondicionesTiroCard({ valores: f, onCambio }: CondicionesTiroCar
         {texto('distancia', 'Distancia (m)', 'numeric')}
         <FilaInterior valor={f.esInterior} onCambio={(esInterior) => onCambio({ esInterior })} />
         <ListaCondicion
-          etiqueta="Posicion de tiro"
+          etiqueta="Posición de tiro"
           opciones={POSICIONES_TIRO}
           valor={f.posicionTiro}
           onCambio={(posicionTiro) => onCambio({ posicionTiro })}
         />
         <ListaCondicion
-          etiqueta="Iluminacion"
+          etiqueta="Iluminación"
           opciones={ILUMINACIONES}
           valor={f.iluminacion}
           onCambio={(iluminacion) => onCambio({ iluminacion })}
@@ -52,16 +52,16 @@ export function CondicionesTiroCard({ valores: f, onCambio }: CondicionesTiroCar
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '14px' }}>
           {texto('temperatura', 'Temperatura (°C)', 'decimal')}
           {texto('humedad', 'Humedad (%)', 'decimal')}
-          {texto('presion', 'Presion (hPa)', 'decimal')}
+          {texto('presion', 'Presión (hPa)', 'decimal')}
           {texto('viento', 'Viento (m/s)', 'decimal')}
         </Box>
-        {texto('direccionViento', 'Direccion del viento')}
+        {texto('direccionViento', 'Dirección del viento')}
       </Box>
     </AppSectionCard>
   );
 }
 
-/** The indoor switch with "Si" or "No" beside it. */
+/** The indoor switch with "Sí" or "No" beside it. */
 export function FilaInterior({ valor, onCambio }: { valor: boolean; onCambio: (valor: boolean) => void }) {
   return (
     <Box
@@ -75,7 +75,7 @@ export function FilaInterior({ valor, onCambio }: { valor: boolean; onCambio: (v
         slotProps={{ input: { 'aria-label': 'Interior' } }}
       />
       <Typography sx={{ width: 24, color: AppColors.subtitle, fontSize: 14 }}>
-        {valor ? 'Si' : 'No'}
+        {valor ? 'Sí' : 'No'}
       </Typography>
     </Box>
   );

@@ -71,7 +71,7 @@ export const CAMPOS_NUMERICOS = {
   distancia: 'Distancia (m)',
   temperatura: 'Temperatura (°C)',
   humedad: 'Humedad (%)',
-  presion: 'Presion (hPa)',
+  presion: 'Presión (hPa)',
   viento: 'Viento (m/s)',
 } as const;
 export type CampoNumerico = keyof typeof CAMPOS_NUMERICOS;
@@ -286,13 +286,13 @@ export function EditarDatosSesionDialog({
         {texto('distancia', CAMPOS_NUMERICOS.distancia, 'numeric')}
         <FilaInterior valor={f.esInterior} onCambio={(esInterior) => state.cambiar({ esInterior })} />
         <ListaCondicion
-          etiqueta="Posicion de tiro"
+          etiqueta="Posición de tiro"
           opciones={POSICIONES_TIRO}
           valor={f.posicionTiro}
           onCambio={(posicionTiro) => state.cambiar({ posicionTiro })}
         />
         <ListaCondicion
-          etiqueta="Iluminacion"
+          etiqueta="Iluminación"
           opciones={ILUMINACIONES}
           valor={f.iluminacion}
           onCambio={(iluminacion) => state.cambiar({ iluminacion })}
@@ -301,7 +301,7 @@ export function EditarDatosSesionDialog({
         {texto('humedad', CAMPOS_NUMERICOS.humedad, 'decimal')}
         {texto('presion', CAMPOS_NUMERICOS.presion, 'decimal')}
         {texto('viento', CAMPOS_NUMERICOS.viento, 'decimal')}
-        {texto('direccionViento', 'Direccion del viento')}
+        {texto('direccionViento', 'Dirección del viento')}
         {texto('nota', 'Observaciones')}
       </Box>
     </AppDialog>

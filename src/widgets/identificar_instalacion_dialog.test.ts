@@ -3,8 +3,8 @@ import { FakeAppCloser } from '../platform/app_closer';
 import { FakeKeyValueStore } from '../platform/key_value_store';
 import { Navegador } from '../platform/navigation';
 import { CLAVE_REGISTRO_LEGAL, LegalConsentService } from '../services/legal_consent_service';
+import { EMAIL_REGEX, showIdentificarInstalacionDialog } from './identificar_instalacion';
 import {
-  EMAIL_REGEX,
   MENSAJE_EMAIL_INVALIDO,
   MENSAJE_NO_GUARDADO,
   MENSAJE_SIN_ACEPTAR,
@@ -13,7 +13,6 @@ import {
   TEXTO_INTRODUCCION,
   TEXTO_SALIDA,
   _IdentificarInstalacionDialogState,
-  showIdentificarInstalacionDialog,
 } from './identificar_instalacion_dialog';
 
 function dialogo(

@@ -3,33 +3,26 @@
 // the home menu with `showIdentificarInstalacionDialog`; refusing it ends the app.
 
 import PrivacyTipOutlined from '@mui/icons-material/PrivacyTipOutlined';
-import { Box, Button, Checkbox, CircularProgress, TextField, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import {
+  Box,
+  Button,
+  Checkbox,
+  CircularProgress,
+  FormControl,
+  InputLabel,
+  OutlinedInput,
+  Typography,
+} from '@mui/material';
+import { useEffect, useId, useState } from 'react';
 import type { AppCloser } from '../platform/app_closer';
 import type { Navegador } from '../platform/navigation';
-import { LegalConsentService } from '../services/legal_consent_service';
 import { AppColors } from '../theme/app_colors';
+import { LADO_TOQUE } from '../theme/quelvar_theme';
 import { ScreenState } from '../utils/screen_state';
 import { useApp, useRuta } from './app_context';
 import { AppDialog } from './app_dialog';
+import type { IdentificarInstalacionProps } from './identificar_instalacion';
 import { useScreenState } from './use_screen_state';
-
-export interface IdentificarInstalacionProps {
-  emailInicial: string | null;
-  privacidadAceptada: boolean;
-  condicionesAceptadas: boolean;
-  salirAlCancelar: boolean;
-  emailRegex: RegExp;
-  servicio: LegalConsentService;
-}
-
-declare module '../platform/navigation' {
-  interface Pantallas {
-    identificarInstalacion: IdentificarInstalacionProps;
-  }
-}
-
-export const EMAIL_REGEX = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export const TEXTO_INTRODUCCION =
   'Para usar Quelvar debes aceptar la política de privacidad y las condiciones de uso. El email es opcional (recomendado para soporte).';
@@ -43,37 +36,6 @@ export const MENSAJE_SIN_ACEPTAR =
   'Debes aceptar la Política de privacidad y las Condiciones de uso para continuar.';
 export const MENSAJE_EMAIL_INVALIDO = 'Introduce un email válido o déjalo vacío.';
 export const MENSAJE_NO_GUARDADO = 'No se pudo guardar. Inténtalo de nuevo.';
-
-/**
- * Opens the consent dialog over the current screen; a tap outside does not close it. True
- * only when it closed with true (both acceptances stored).
- */
-export async function showIdentificarInstalacionDialog(
-  navegador: Navegador,
-  opciones: {
-    emailInicial?: string | null;
-    privacidadAceptada: boolean;
-    condicionesAceptadas: boolean;
-    salirAlCancelar?: boolean;
-    emailRegex?: RegExp;
-    servicio?: LegalConsentService;
-  },
-): Promise<boolean> {
-  const resultado = await navegador.push(
-    'identificarInstalacion',
-    {
-      emailInicial: opciones.emailInicial ?? null,
-      privacidadAceptada: opciones.privacidadAceptada,
-      condicionesAceptadas: opciones.condicionesAceptadas,
-      salirAlCancelar: opciones.salirAlCancelar ?? false,
-      emailRegex: opciones.emailRegex ?? EMAIL_REGEX,
-      servicio: opciones.servicio ?? new LegalConsentService(),
-    },
-    // The back gesture is the dialog's own business (it may end the app), never a close.
-    { dialogo: true, cerrarAlTocarFuera: false, cerrarConAtras: false },
-  );
-  return resultado === true;
-}
 
 export interface IdentificarInstalacionSnapshot {
   email: string;
@@ -184,10 +146,11 @@ export class _IdentificarInstalacionDialogState extends ScreenState<IdentificarI
   }
 }
 
+// A link is a whole finger tall: its text sits in the middle of a 48-high button.
 const estiloEnlace = {
   p: 0,
   minWidth: 0,
-  minHeight: 0,
+  minHeight: LADO_TOQUE,
   lineHeight: 1.35,
   fontSize: 13,
   textTransform: 'none',
@@ -207,6 +170,7 @@ export function IdentificarInstalacionDialog(props: IdentificarInstalacionProps)
       }),
   );
   const view = useScreenState(state);
+  const idEmail = useId();
   useEffect(() => app.navegador.interceptarAtras(ruta.ruta.id, () => state.atras()), [app, ruta, state]);
 
   return (
@@ -244,16 +208,20 @@ export function IdentificarInstalacionDialog(props: IdentificarInstalacionProps)
         <Typography sx={{ mt: '10px', fontSize: 12.5, color: AppColors.subtitle, lineHeight: 1.35 }}>
           {TEXTO_DESCARGO}
         </Typography>
-        <TextField
-          sx={{ mt: '14px' }}
-          label="Email (opcional)"
-          type="email"
-          autoComplete="email"
-          value={view.email}
-          disabled={view.guardando}
-          onChange={(e) => state.cambiarEmail(e.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'email' } }}
-        />
+        {/* The field's parts rather than TextField, which brings the drop-down list's code with it
+            into the start-up bundle that this dialog belongs to. */}
+        <FormControl sx={{ mt: '14px' }} fullWidth disabled={view.guardando}>
+          <InputLabel htmlFor={idEmail}>Email (opcional)</InputLabel>
+          <OutlinedInput
+            id={idEmail}
+            label="Email (opcional)"
+            type="email"
+            autoComplete="email"
+            value={view.email}
+            onChange={(e) => state.cambiarEmail(e.target.value)}
+            slotProps={{ input: { inputMode: 'email' } }}
+          />
+        </FormControl>
         <Box sx={{ mt: '12px', display: 'flex', alignItems: 'flex-start' }}>
           <Checkbox
             checked={view.aceptaLegal}
@@ -262,9 +230,10 @@ export function IdentificarInstalacionDialog(props: IdentificarInstalacionProps)
             slotProps={{
               input: { 'aria-label': 'Acepto la Política de privacidad y las Condiciones de uso' },
             }}
-            sx={{ p: 0, width: 24, height: 24, flex: 'none' }}
+            // The box keeps its place at the text's edge; the touch area around it is 48 × 48.
+            sx={{ flex: 'none', m: '-12px 0 0 -12px' }}
           />
-          <Box sx={{ ml: '8px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+          <Box sx={{ ml: '-4px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
             <Typography sx={{ fontSize: 13, color: AppColors.title, lineHeight: 1.35 }}>
               {view.textoCasilla}
             </Typography>

@@ -3,12 +3,21 @@
 // under a page (the consent dialog while its document is read) stays mounted but hidden,
 // so it comes back as it was.
 
-import { Dialog, Drawer } from '@mui/material';
-import { Suspense, useMemo, useSyncExternalStore, type ComponentType } from 'react';
+import { lazy, Suspense, useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import type { Navegador, Ruta } from '../platform/navigation';
 import { RutaContext, idTituloDialogo, type RutaActual } from './app_context';
 
 export type RegistroPantallas = Record<string, ComponentType<never>>;
+
+// Each kind of dialog brings its toolkit code with the first of its kind.
+const dialogoModal = () => import('./dialogo_ruta');
+const DialogoRuta = lazy(async () => ({ default: (await dialogoModal()).DialogoRuta }));
+
+/** Fetches the modal dialog's code ahead of the first dialog. */
+export function precargarDialogoModal(): void {
+  void dialogoModal().catch(() => undefined);
+}
+const HojaInferior = lazy(async () => ({ default: (await import('./hoja_inferior')).HojaInferior }));
 
 function RutaView({
   ruta,
@@ -49,28 +58,20 @@ function RutaView({
   };
   if (ruta.dialogo && ruta.hoja) {
     return (
-      <Drawer
-        anchor="bottom"
-        open={visible}
-        onClose={alCerrar}
-        ModalProps={{ keepMounted: true }}
-        slotProps={{
-          paper: {
-            role: 'dialog',
-            'aria-labelledby': idTituloDialogo(ruta.id),
-            sx: { borderRadius: '20px 20px 0 0', paddingBottom: 'env(safe-area-inset-bottom, 0px)' },
-          },
-        }}
-      >
-        {contenido}
-      </Drawer>
+      <Suspense fallback={null}>
+        <HojaInferior abierta={visible} idTitulo={idTituloDialogo(ruta.id)} alCerrar={alCerrar}>
+          {contenido}
+        </HojaInferior>
+      </Suspense>
     );
   }
   if (ruta.dialogo) {
     return (
-      <Dialog open={visible} keepMounted aria-labelledby={idTituloDialogo(ruta.id)} onClose={alCerrar}>
-        {contenido}
-      </Dialog>
+      <Suspense fallback={null}>
+        <DialogoRuta abierto={visible} idTitulo={idTituloDialogo(ruta.id)} alCerrar={alCerrar}>
+          {contenido}
+        </DialogoRuta>
+      </Suspense>
     );
   }
   return (

@@ -1,6 +1,6 @@
 // The large product wordmark of the home menu, or the name in bold when the image is missing.
+// Plain styles: it is drawn in the app's first frame.
 
-import { Box, Typography } from '@mui/material';
 import { useState } from 'react';
 import { AppColors } from '../theme/app_colors';
 import { WORDMARK_URL } from './app_assets';
@@ -8,14 +8,13 @@ import { WORDMARK_URL } from './app_assets';
 export function QuelvarWordmark({ height }: { height: number }) {
   const [sinImagen, setSinImagen] = useState(false);
   return (
-    <Box sx={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div style={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {sinImagen ? (
-        <Typography
-          component="span"
-          sx={{ fontWeight: 700, color: AppColors.title, fontSize: height * 0.35, textAlign: 'center' }}
+        <span
+          style={{ fontWeight: 700, color: AppColors.title, fontSize: height * 0.35, textAlign: 'center' }}
         >
           Quelvar
-        </Typography>
+        </span>
       ) : (
         <img
           src={WORDMARK_URL}
@@ -24,6 +23,6 @@ export function QuelvarWordmark({ height }: { height: number }) {
           style={{ display: 'block', height, maxWidth: '100%', objectFit: 'contain' }}
         />
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,6 +1,7 @@
-// The question before leaving a screen that holds something not yet stored (the runner with a
-// series whose save failed, the official record with values typed and not saved): "Cancelar"
-// stays, the red "Salir" closes it with true. What would be lost is the screen's text.
+// The question before leaving a screen that holds something not yet stored (the live series with
+// its shots, the runner with a series whose save failed, the official record with values typed
+// and not saved): "Cancelar" stays, the red "Salir" closes it with true. What would be lost is
+// the screen's text.
 
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Typography } from '@mui/material';

@@ -70,9 +70,7 @@ describe('AppNavGroup y AppNavTile', () => {
       'otro',
     ]);
     // A divider is the element drawn with the left indent of 68: one between each two rows.
-    const clase = /\.(css-[\w-]+)\{[^}]*margin-left:68px/.exec(m)?.[1];
-    expect(clase).toBeDefined();
-    expect(m.split(`class="MuiBox-root ${clase}"`).length - 1).toBe(2);
+    expect(m.match(/<div[^>]*margin-left:68px[^>]*>/g)).toHaveLength(2);
   });
 });
 

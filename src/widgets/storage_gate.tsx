@@ -1,19 +1,40 @@
 // What the shooter sees when the database storage is not there: another tab holds it (a
 // waiting line), or the browser cannot keep files at all (a screen that says so; the app
-// never falls back to a database that would vanish on reload).
+// never falls back to a database that would vanish on reload). `abrir` starts the storage; the
+// root has it wait until the first screen is up.
 
 import { Box, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { WorkerChannel } from '../database/worker_channel';
 import { AppColors, ColoresFijos } from '../theme/app_colors';
 
-export function StorageGate({ channel, children }: { channel: WorkerChannel | null; children: ReactNode }) {
-  const [status, setStatus] = useState(channel?.status ?? { estado: 'ready', mensaje: '' });
+export function StorageGate({
+  abrir,
+  children,
+}: {
+  abrir?: () => Promise<WorkerChannel>;
+  children: ReactNode;
+}) {
+  const [status, setStatus] = useState<WorkerChannel['status']>({ estado: 'starting', mensaje: '' });
   useEffect(() => {
-    if (!channel) return;
-    setStatus(channel.status);
-    return channel.onStatus(() => setStatus(channel.status));
-  }, [channel]);
+    if (!abrir) return;
+    let vigente = true;
+    let soltar: (() => void) | null = null;
+    abrir().then(
+      (channel) => {
+        if (!vigente) return;
+        setStatus(channel.status);
+        soltar = channel.onStatus(() => setStatus(channel.status));
+      },
+      (error: unknown) => {
+        if (vigente) setStatus({ estado: 'unavailable', mensaje: String(error) });
+      },
+    );
+    return () => {
+      vigente = false;
+      soltar?.();
+    };
+  }, [abrir]);
 
   if (status.estado === 'unavailable') {
     return (
