@@ -138,8 +138,14 @@ export class AnalisisFotoClient {
     const p = this.pendientes.get(r.id);
     if (!p) return;
     this.pendientes.delete(r.id);
-    if (r.ok) p.resolve(r.valor);
-    else p.reject(new Error(r.mensaje));
+    if (r.ok) {
+      p.resolve(r.valor);
+      return;
+    }
+    // Thrown again here as the same kind of error, so a screen can tell the app's own failures.
+    const error = new Error(r.mensaje);
+    if (r.nombre) error.name = r.nombre;
+    p.reject(error);
   }
 
   private fallarTodo(error: Error): void {
