@@ -53,4 +53,6 @@ export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } =
   salirSinGuardarSerie: perezosa(runner, 'SalirSinGuardarSerieDialog'),
   entrenamientoGuardado: perezosa(sesionDisparo, 'EntrenamientoGuardadoDialog'),
   confirmarReinicioSerie: perezosa(sesionDisparo, 'ConfirmarReinicioSerieDialog'),
+  recorteDiana: perezosa(() => import('./recorte_diana_screen'), 'RecorteDianaScreen'),
+  cropTarget: perezosa(() => import('./crop_target_screen'), 'CropTargetScreen'),
 };

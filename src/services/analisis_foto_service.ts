@@ -7,7 +7,7 @@ import type { ImageCodec } from '../platform/image_codec';
 import type { Imagen } from '../utils/imagen';
 import { binarizarMascara } from './binarizacion_service';
 import { CornerDetectionService } from './corner_detection_service';
-import { decodificarFoto, type FotoLista } from './foto_decodificada';
+import { MAX_PIXELES_FOTO, decodificarFoto, type FotoLista } from './foto_decodificada';
 import {
   detectarAnillos,
   detectarLineasNegras,
@@ -71,7 +71,11 @@ export class AnalisisFotoService {
   private readonly fotos = new Guardadas<FotoLista>(FOTOS_GUARDADAS);
   private readonly mascaras = new Guardadas<MascaraBinaria>(MASCARAS_GUARDADAS);
 
-  constructor(private readonly codec: ImageCodec) {}
+  constructor(
+    private readonly codec: ImageCodec,
+    /** Photos of more pixels are scaled down at decoding. */
+    private readonly maxPixeles = MAX_PIXELES_FOTO,
+  ) {}
 
   /** The reply to one request and the buffers to transfer with it. Never throws. */
   async atender(peticion: PeticionFoto): Promise<{ respuesta: RespuestaFoto; transferir: ArrayBuffer[] }> {
@@ -135,7 +139,7 @@ export class AnalisisFotoService {
   private async decodificada(p: { clave?: string }, bytes: Uint8Array): Promise<FotoLista> {
     const guardada = this.fotos.get(p.clave);
     if (guardada) return guardada;
-    const foto = await decodificarFoto(this.codec, bytes);
+    const foto = await decodificarFoto(this.codec, bytes, this.maxPixeles);
     this.fotos.set(p.clave, foto);
     return foto;
   }
