@@ -30,6 +30,7 @@ import { useApp, useRuta } from '../widgets/app_context';
 import { DianaCanvas } from '../widgets/diana_canvas';
 import { CrossCursorPainter, QuadrilateralPainter } from '../widgets/crop_painters';
 import { QuelvarAppBar } from '../widgets/quelvar_app_bar';
+import { DESLIZADOR_TACTIL } from '../widgets/deslizador_tactil';
 import { useScreenState } from '../widgets/use_screen_state';
 import { useTamanoElemento } from '../widgets/use_tamano';
 
@@ -719,7 +720,7 @@ function PanelInstrucciones({ view, state }: { view: CropSnapshot; state: _CropT
             value={view.tolerancia}
             valueLabelDisplay="auto"
             onChange={(_, v) => state._setTolerance(v as number)}
-            sx={{ flex: 1 }}
+            sx={{ flex: 1, ...DESLIZADOR_TACTIL }}
           />
           <Typography sx={{ minWidth: 28, textAlign: 'right' }}>{view.tolerancia}</Typography>
         </Box>

@@ -54,6 +54,7 @@ import {
   type DatosTargetZones,
   type TrazadoAnillos,
 } from '../widgets/target_zones_painter';
+import { DESLIZADOR_TACTIL } from '../widgets/deslizador_tactil';
 import { useScreenState } from '../widgets/use_screen_state';
 import { useTamanoElemento } from '../widgets/use_tamano';
 import type { AnalisisFoto } from './crop_target_screen';
@@ -76,7 +77,7 @@ export const AVISO_ZONA_MS = 3000;
  * A blur change waits this long for the next one before it starts a rerun: a slider swept
  * across ten values starts one run, not ten, and the last value's result is the one shown.
  */
-export const ESPERA_REPETICION_MS = 90;
+export const ESPERA_REPETICION_MS = 40;
 const LINEA_REGISTRO = '═'.repeat(39);
 
 export type ClaveAjuste = 'umbral' | 'radioMin' | 'radioMax' | 'desenfoque' | 'factor';
@@ -834,7 +835,7 @@ function FilaAjusteView({ fila, state }: { fila: FilaVista; state: _RecorteDiana
         step={paso}
         value={fila.valor}
         onChange={(_, v) => state._moverDeslizador(fila.clave, v as number)}
-        sx={{ flex: 4, minWidth: 0 }}
+        sx={{ flex: 4, minWidth: 0, ...DESLIZADOR_TACTIL }}
       />
       <TextField
         value={fila.texto}

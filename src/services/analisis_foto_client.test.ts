@@ -3,6 +3,7 @@ import { AnalisisFotoClient, type PuertoTrabajador } from './analisis_foto_clien
 import type { PeticionFoto, RespuestaFoto } from './analisis_foto_protocol';
 import { AnalisisFotoService } from './analisis_foto_service';
 import { FakeImageCodec, imagenCruda } from '../platform/image_codec';
+import { NodeImageCodec } from '../platform/image_codec_node';
 import { anillosConcentricos, imagenDesdeFuncion } from './testing_fotos';
 
 /** A worker that keeps what it is sent and answers when the test says. */
@@ -239,7 +240,7 @@ describe('servicio del trabajador', () => {
       imagen: new Uint8Array(0),
       anillos: anillos.pixels,
     });
-    const leida = await new AnalisisFotoService(new FakeImageCodec()).atender({
+    const leida = await new AnalisisFotoService(new NodeImageCodec()).atender({
       id: 3,
       op: 'trazar',
       clave: 'otra',

@@ -5,7 +5,7 @@
 
 import type { ImageCodec } from '../platform/image_codec';
 import type { Imagen } from '../utils/imagen';
-import { binarizarMascara } from './binarizacion_service';
+import { binarizadorEnLinea, type Binarizador } from './binarizacion_bandas';
 import { CornerDetectionService } from './corner_detection_service';
 import { MAX_PIXELES_FOTO, decodificarFoto, type FotoLista } from './foto_decodificada';
 import {
@@ -14,9 +14,10 @@ import {
   formatoDesenfoque,
   mascaraClara,
 } from './hole_detection_service';
-import { imagenDeMascara, type MascaraBinaria } from './mascara_binaria';
+import { jpegDeMascara } from './jpeg_mascara';
+import type { MascaraBinaria } from './mascara_binaria';
 import { recortarFoto } from './recorte_perspectiva';
-import { trazarContorno } from './trazado_anillos';
+import { TrazadorAnillos } from './trazado_anillos';
 import type {
   ImagenBinaria,
   OperacionesFoto,
@@ -24,8 +25,6 @@ import type {
   ResultadoTrazado,
   RespuestaFoto,
 } from './analisis_foto_protocol';
-
-export const CALIDAD_BINARIA = 100;
 
 /**
  * How many decoded photos and black-and-white images are kept: the photo being cropped and the
@@ -75,6 +74,7 @@ export class AnalisisFotoService {
     private readonly codec: ImageCodec,
     /** Photos of more pixels are scaled down at decoding. */
     private readonly maxPixeles = MAX_PIXELES_FOTO,
+    private readonly binarizador: Binarizador = binarizadorEnLinea,
   ) {}
 
   /** The reply to one request and the buffers to transfer with it. Never throws. */
@@ -146,7 +146,7 @@ export class AnalisisFotoService {
 
   /**
    * The chain and, for the white zone, the rings. The rings are found on the chain's own mask:
-   * a quality-100 JPEG brings every black and white pixel back on its side of mid-grey, so
+   * the quality-100 JPEG brings every black and white pixel back on its side of mid-grey, so
    * reading the file again would find the same points at the cost of another decoding.
    */
   private async binarizar(
@@ -154,8 +154,8 @@ export class AnalisisFotoService {
     { imagen: foto, nota }: FotoLista,
     registrar: (l: string) => void,
   ): Promise<ImagenBinaria> {
-    const mascara = binarizarMascara(foto, p.ajustes);
-    const jpeg = await this.codec.codificarJpeg(imagenDeMascara(mascara), CALIDAD_BINARIA);
+    const mascara = await this.binarizador.mascara(p.clave, foto, p.ajustes);
+    const jpeg = jpegDeMascara(mascara);
     this.mascaras.set(p.claveResultado, mascara);
     let anillos = null;
     if (p.detectarAnillos) {
@@ -177,8 +177,8 @@ export class AnalisisFotoService {
       claro = mascaraClara(decodificada.imagen);
       this.mascaras.set(clave, claro);
     }
-    const mascara = claro;
-    return { decodificada: true, contornos: anillos.map((a) => trazarContorno(mascara, a)) };
+    const trazador = new TrazadorAnillos(claro);
+    return { decodificada: true, contornos: anillos.map((a) => trazador.trazar(a)) };
   }
 }
 
