@@ -127,6 +127,37 @@ describe('pantalla de recorte: al abrir', () => {
     expect(m.cerradoCon).toEqual([]);
   });
 
+  it('un escaneo que falla lo dice con «Error: » en vez de contar 0 marcadores, y deja las esquinas por defecto', async () => {
+    const clock = new FakeClock();
+    const mensajes = new MensajesFalsos();
+    const directorio = directorioFalso();
+    const imageFile = await directorio.escribir('f.jpg', imagenCruda(conMarcadores.imagen));
+    const { cliente, trabajador } = analisisEnProceso();
+    trabajador.fallos.esquinas = 'sin memoria';
+    const estado = new _CropTargetScreenState({
+      imageFile,
+      analisis: cliente,
+      directorio,
+      mensajes,
+      cerrar: () => undefined,
+      clock,
+      registrar: () => undefined,
+    });
+    estado.setTamanoVista(VISTA);
+    estado.show();
+    for (let i = 0; i < 20; i++) {
+      clock.advance(20);
+      await trabajador.listo();
+    }
+    expect(mensajes.textos).toEqual(['Error: Exception: sin memoria']);
+    expect(estado.getSnapshot()).toMatchObject({
+      procesando: false,
+      autoDetectado: false,
+      recorteActivo: true,
+    });
+    expect(estado.getSnapshot().esquinas![0]).toEqual({ x: 40, y: 30 });
+  });
+
   it('si la vista no tiene tamaño al empezar no hay asas y el recorte queda apagado', async () => {
     const m = await abrir(imagenCruda(conMarcadores.imagen), { vista: null });
     await m.esperar();

@@ -383,11 +383,6 @@ export class _CropTargetScreenState extends ScreenState<CropSnapshot> {
     else this.deps.directorio.soltar(archivo);
   }
 
-  /** The back button: nothing is handed back. */
-  _volver(): void {
-    this.deps.cerrar(undefined);
-  }
-
   // -------------------------------------------------------------------------------------------
 
   private ajuste(): AjusteFoto | null {

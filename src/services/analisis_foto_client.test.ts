@@ -210,6 +210,21 @@ describe('servicio del trabajador', () => {
     expect(codec.decodificaciones).toBe(3);
   });
 
+  it('la búsqueda de marcadores en una foto que no es imagen falla, en vez de contar 0', async () => {
+    const { respuesta } = await servicio().atender({
+      id: 4,
+      op: 'esquinas',
+      foto: new Uint8Array([1, 2]),
+      tolerancia: 50,
+      color: { r: 247, g: 28, b: 108 },
+    });
+    expect(respuesta).toMatchObject({
+      ok: false,
+      mensaje: 'No se pudo decodificar la imagen',
+      registro: ['Error al detectar esquinas rojas: No se pudo decodificar la imagen'],
+    });
+  });
+
   it('guarda pocas fotos: la más antigua sin usar se va primero', async () => {
     const s = new AnalisisFotoService(new FakeImageCodec());
     const foto = imagenCruda(imagenDesdeFuncion(2, 2, () => [0, 0, 0]));

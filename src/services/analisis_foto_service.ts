@@ -108,12 +108,7 @@ export class AnalisisFotoService {
         } satisfies OperacionesFoto['medir']['result'];
       }
       case 'esquinas':
-        return new CornerDetectionService(this.codec, registrar).detectRedCorners(
-          p.foto,
-          p.tolerancia,
-          p.color,
-          decodificar,
-        );
+        return this.esquinas(p, decodificar, registrar);
       case 'color':
         return colorEn((await decodificar(p.foto)).imagen, p.x, p.y);
       case 'recortar':
@@ -132,6 +127,25 @@ export class AnalisisFotoService {
         return null;
       default:
         throw new Error(`Operación desconocida: ${(p as { op: unknown }).op}`);
+    }
+  }
+
+  /**
+   * The marker scan. A photo that cannot be decoded or a scan that fails is a failure here, not
+   * a scan that found 0 markers: the crop screen then says what went wrong instead.
+   */
+  private async esquinas(
+    p: OperacionesFoto['esquinas']['args'],
+    decodificar: (bytes: Uint8Array) => Promise<FotoLista>,
+    registrar: (l: string) => void,
+  ): Promise<OperacionesFoto['esquinas']['result']> {
+    try {
+      const { imagen, nota } = await decodificar(p.foto);
+      const r = new CornerDetectionService(this.codec, registrar).detectarEnImagen(imagen, p.tolerancia, p.color);
+      return { ...r, nota };
+    } catch (error) {
+      registrar(`Error al detectar esquinas rojas: ${error instanceof Error ? error.message : String(error)}`);
+      throw error;
     }
   }
 
