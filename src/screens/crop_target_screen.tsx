@@ -9,7 +9,7 @@ import Check from '@mui/icons-material/Check';
 import Colorize from '@mui/icons-material/Colorize';
 import ControlPoint from '@mui/icons-material/ControlPoint';
 import LockOpen from '@mui/icons-material/LockOpen';
-import { Box, Button, CircularProgress, IconButton, Slider, Tooltip, Typography } from '@mui/material';
+import { Box, Button, IconButton, Slider, Tooltip, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type PointerEvent as EventoPuntero } from 'react';
 import { browserClock, type Clock } from '../platform/clock';
 import {
@@ -32,6 +32,7 @@ import { CrossCursorPainter, QuadrilateralPainter } from '../widgets/crop_painte
 import { QuelvarAppBar } from '../widgets/quelvar_app_bar';
 import { DESLIZADOR_TACTIL } from '../widgets/deslizador_tactil';
 import { useScreenState } from '../widgets/use_screen_state';
+import { VeloOcupado } from '../widgets/velo_ocupado';
 import { useTamanoElemento } from '../widgets/use_tamano';
 
 /** What the crop screen asks of the photo analysis worker. */
@@ -184,12 +185,8 @@ export class _CropTargetScreenState extends ScreenState<CropSnapshot> {
   async _calculateInitialLayout(): Promise<void> {
     if (!this.shown) return;
     this.actualizar(() => (this._isProcessing = true));
-    const vista = this._vista;
-    if (!vista) {
-      this.actualizar(() => {
-        this._isInitialized = false;
-        this._isProcessing = false;
-      });
+    if (!this._vista) {
+      this.sinEsquinas();
       return;
     }
     try {
@@ -205,10 +202,7 @@ export class _CropTargetScreenState extends ScreenState<CropSnapshot> {
       this.ponerEsquinasPorDefecto(foto ?? { width: 1, height: 1 });
     } catch (error) {
       this.registrar(`Error en la inicialización: ${mensajeDe(error)}`);
-      this.actualizar(() => {
-        this._isInitialized = false;
-        this._isProcessing = false;
-      });
+      this.sinEsquinas();
     }
   }
 
@@ -413,13 +407,18 @@ export class _CropTargetScreenState extends ScreenState<CropSnapshot> {
     else this._br = p;
   }
 
+  /** No corners at all: the crop stays off until a detection places them. */
+  private sinEsquinas(): void {
+    this.actualizar(() => {
+      this._isInitialized = false;
+      this._isProcessing = false;
+    });
+  }
+
   private ponerEsquinasPorDefecto(foto: FotoMedida): void {
     const vista = this._vista;
     if (!vista) {
-      this.actualizar(() => {
-        this._isInitialized = false;
-        this._isProcessing = false;
-      });
+      this.sinEsquinas();
       return;
     }
     const a = ajusteFoto(foto.width, foto.height, vista.width, vista.height);
@@ -646,23 +645,7 @@ export function CropTargetScreen({ imageFile, analisis }: CropTargetScreenProps)
             Confirmar Recorte
           </Button>
         </Box>
-        {view.procesando ? (
-          <Box
-            role="progressbar"
-            aria-label="Procesando la foto"
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              backgroundColor: cssColor(0x8a000000),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              zIndex: 2,
-            }}
-          >
-            <CircularProgress sx={{ color: '#FFFFFF' }} />
-          </Box>
-        ) : null}
+        {view.procesando ? <VeloOcupado etiqueta="Procesando la foto" /> : null}
       </Box>
     </Box>
   );

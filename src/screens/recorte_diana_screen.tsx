@@ -17,16 +17,7 @@ import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
 import SkipNext from '@mui/icons-material/SkipNext';
 import SkipPrevious from '@mui/icons-material/SkipPrevious';
 import Tune from '@mui/icons-material/Tune';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  IconButton,
-  Slider,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, IconButton, Slider, TextField, Tooltip, Typography } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
 import { browserClock, type Clock, type TimerId } from '../platform/clock';
 import {
@@ -56,6 +47,7 @@ import {
 } from '../widgets/target_zones_painter';
 import { DESLIZADOR_TACTIL } from '../widgets/deslizador_tactil';
 import { useScreenState } from '../widgets/use_screen_state';
+import { VeloOcupado } from '../widgets/velo_ocupado';
 import { useTamanoElemento } from '../widgets/use_tamano';
 import type { AnalisisFoto } from './crop_target_screen';
 
@@ -614,42 +606,48 @@ export class _RecorteDianaScreenState extends ScreenState<RecorteDianaSnapshot> 
 
   // -------------------------------------------------------------------------------------------
 
+  /** Each setting's value and text field, by the row's key. */
+  private readonly campos: Record<
+    ClaveAjuste,
+    { valor: () => number; fijar: (v: number) => void; controlador: () => ControladorTexto }
+  > = {
+    umbral: {
+      valor: () => this._threshold,
+      fijar: (v) => (this._threshold = v),
+      controlador: () => this._thresholdController,
+    },
+    radioMin: {
+      valor: () => this._minHoleRadius,
+      fijar: (v) => (this._minHoleRadius = v),
+      controlador: () => this._minHoleRadiusController,
+    },
+    radioMax: {
+      valor: () => this._maxHoleRadius,
+      fijar: (v) => (this._maxHoleRadius = v),
+      controlador: () => this._maxHoleRadiusController,
+    },
+    desenfoque: {
+      valor: () => this._blurRadius,
+      fijar: (v) => (this._blurRadius = v),
+      controlador: () => this._blurRadiusController,
+    },
+    factor: {
+      valor: () => this._shotEstimationFactor,
+      fijar: (v) => (this._shotEstimationFactor = v),
+      controlador: () => this._shotEstimationFactorController,
+    },
+  };
+
   private valor(clave: ClaveAjuste): number {
-    switch (clave) {
-      case 'umbral':
-        return this._threshold;
-      case 'radioMin':
-        return this._minHoleRadius;
-      case 'radioMax':
-        return this._maxHoleRadius;
-      case 'desenfoque':
-        return this._blurRadius;
-      case 'factor':
-        return this._shotEstimationFactor;
-    }
+    return this.campos[clave].valor();
   }
 
   private fijar(clave: ClaveAjuste, v: number): void {
-    if (clave === 'umbral') this._threshold = v;
-    else if (clave === 'radioMin') this._minHoleRadius = v;
-    else if (clave === 'radioMax') this._maxHoleRadius = v;
-    else if (clave === 'desenfoque') this._blurRadius = v;
-    else this._shotEstimationFactor = v;
+    this.campos[clave].fijar(v);
   }
 
   private controlador(clave: ClaveAjuste): ControladorTexto {
-    switch (clave) {
-      case 'umbral':
-        return this._thresholdController;
-      case 'radioMin':
-        return this._minHoleRadiusController;
-      case 'radioMax':
-        return this._maxHoleRadiusController;
-      case 'desenfoque':
-        return this._blurRadiusController;
-      case 'factor':
-        return this._shotEstimationFactorController;
-    }
+    return this.campos[clave].controlador();
   }
 
   private formato(clave: ClaveAjuste): string {
@@ -898,25 +896,7 @@ function AreaImagen({ view }: { view: RecorteDianaSnapshot }) {
           style={{ position: 'absolute', inset: 0 }}
         />
       ) : null}
-      {view.ocupado ? (
-        <Box
-          role="progressbar"
-          aria-label="Detectando agujeros..."
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            backgroundColor: cssColor(0x8a000000),
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 2,
-          }}
-        >
-          <CircularProgress sx={{ color: '#FFFFFF' }} />
-          <Typography sx={{ color: '#FFFFFF' }}>Detectando agujeros...</Typography>
-        </Box>
-      ) : null}
+      {view.ocupado ? <VeloOcupado etiqueta="Detectando agujeros..." texto="Detectando agujeros..." /> : null}
     </Box>
   );
 }

@@ -141,10 +141,16 @@ export class AnalisisFotoService {
   ): Promise<OperacionesFoto['esquinas']['result']> {
     try {
       const { imagen, nota } = await decodificar(p.foto);
-      const r = new CornerDetectionService(this.codec, registrar).detectarEnImagen(imagen, p.tolerancia, p.color);
+      const r = new CornerDetectionService(this.codec, registrar).detectarEnImagen(
+        imagen,
+        p.tolerancia,
+        p.color,
+      );
       return { ...r, nota };
     } catch (error) {
-      registrar(`Error al detectar esquinas rojas: ${error instanceof Error ? error.message : String(error)}`);
+      registrar(
+        `Error al detectar esquinas rojas: ${error instanceof Error ? error.message : String(error)}`,
+      );
       throw error;
     }
   }

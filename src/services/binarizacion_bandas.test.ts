@@ -41,6 +41,21 @@ class PuertoEnProceso implements PuertoBanda {
   terminate(): void {}
 }
 
+/** A pool over helpers in this process, and the ports it made, in order. */
+function pool(cuantos: number) {
+  const puertos: PuertoEnProceso[] = [];
+  const p = new PoolBandas(
+    () => {
+      const puerto = new PuertoEnProceso();
+      puertos.push(puerto);
+      return puerto;
+    },
+    cuantos,
+    100,
+  );
+  return { pool: p, puertos };
+}
+
 describe('binarización por bandas', () => {
   it.each<[string, number, number, number, AjustesBinarizacion]>([
     ['desenfoque máximo en cuatro bandas', 90, 70, 4, { umbral: 0.4, desenfoque: 10 }],
@@ -59,20 +74,11 @@ describe('binarización por bandas', () => {
   });
 
   it('el conjunto de ayudantes reparte la foto una vez, y otra vez al ayudante que la olvidó', async () => {
-    const puertos: PuertoEnProceso[] = [];
-    const pool = new PoolBandas(
-      () => {
-        const p = new PuertoEnProceso();
-        puertos.push(p);
-        return p;
-      },
-      3,
-      100,
-    );
+    const { pool: conjunto, puertos } = pool(3);
     const f = foto(50, 40, 3);
     const ajustes = { umbral: 0.4, desenfoque: 2 };
-    expect(await pool.mascara('f', f, ajustes)).toEqual(binarizarMascara(f, ajustes));
-    expect(await pool.mascara('f', f, { ...ajustes, desenfoque: 5 })).toEqual(
+    expect(await conjunto.mascara('f', f, ajustes)).toEqual(binarizarMascara(f, ajustes));
+    expect(await conjunto.mascara('f', f, { ...ajustes, desenfoque: 5 })).toEqual(
       binarizarMascara(f, { ...ajustes, desenfoque: 5 }),
     );
     expect(puertos.map((p) => p.recibidas.map((r) => r.pixeles !== undefined))).toEqual([
@@ -81,27 +87,18 @@ describe('binarización por bandas', () => {
       [true, false],
     ]);
     puertos[1].ayudante = new AyudanteBanda();
-    expect(await pool.mascara('f', f, ajustes)).toEqual(binarizarMascara(f, ajustes));
+    expect(await conjunto.mascara('f', f, ajustes)).toEqual(binarizarMascara(f, ajustes));
     expect(puertos[1].recibidas.map((r) => r.pixeles !== undefined)).toEqual([true, false, false, true]);
   });
 
   it('si un ayudante se cae, la cadena se hace aquí y la siguiente pasada arranca ayudantes nuevos', async () => {
-    const puertos: PuertoEnProceso[] = [];
-    const pool = new PoolBandas(
-      () => {
-        const p = new PuertoEnProceso();
-        puertos.push(p);
-        return p;
-      },
-      2,
-      100,
-    );
+    const { pool: conjunto, puertos } = pool(2);
     const f = foto(30, 30);
     const ajustes = { umbral: 0.4, desenfoque: 1 };
-    await pool.mascara('f', f, ajustes);
+    await conjunto.mascara('f', f, ajustes);
     puertos[0].roto = true;
-    expect(await pool.mascara('f', f, ajustes)).toEqual(binarizarMascara(f, ajustes));
-    await pool.mascara('f', f, ajustes);
+    expect(await conjunto.mascara('f', f, ajustes)).toEqual(binarizarMascara(f, ajustes));
+    await conjunto.mascara('f', f, ajustes);
     expect(puertos).toHaveLength(4);
   });
 });
