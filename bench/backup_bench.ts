@@ -1,6 +1,8 @@
 // The restore's checks of a picked file (integrity, schema, trial opening, on a private
-// copy) and the export's read of the file, on a history of 100,000 shots.
+// copy in memory) and the export's read of the file, on a history of 100,000 shots. The whole
+// restore, through the browser's worker and file pool, is in `npm run bench:browser`.
 
+import { DatabaseConnection } from '../src/database/connection';
 import { DatabaseProvider } from '../src/database/database_provider';
 import { CREAR_TABLAS } from '../src/database/schema';
 import { usarBaseDatosEnMemoria } from '../src/database/testing';
@@ -37,7 +39,18 @@ export async function benchCopia(): Promise<string[]> {
   const bytes = (await channel.call('readFile', { path }))!;
 
   const lectura = await mediana(() => channel.call('readFile', { path }), 10, 2);
-  const comprobacion = await mediana(() => comprobarCopia(channel, bytes, DatabaseProvider.instance), 10, 2);
+  const comprobacion = await mediana(
+    async () => {
+      const copia = new DatabaseConnection(channel, await channel.call('openBytes', { bytes }), ':copia:');
+      try {
+        await comprobarCopia(copia, channel, DatabaseProvider.instance);
+      } finally {
+        await copia.close();
+      }
+    },
+    10,
+    2,
+  );
   await DatabaseProvider.instance.closeAndReset();
   const mb = (bytes.length / 1024 / 1024).toFixed(1);
   return [

@@ -7,13 +7,9 @@
 // page too, alternately, as the reference of what the browser alone takes to show it.
 
 import { chromium, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
 import { NodeImageCodec } from '../src/platform/image_codec_node';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
+import { servirAppDeBanco } from './app_de_banco';
 import { fotoSintetica } from './photo/foto_sintetica';
 
 const OBJETIVO_ELEGIR_MS = 1500;
@@ -81,16 +77,6 @@ function tareaMasLarga(b: Banco, t0: number, t1: number): number {
   return Math.max(0, ...b.tareas.filter(([s]) => s >= t0 - 1 && s <= t1).map(([, d]) => d));
 }
 
-async function construirApp(): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), 'quelvar-banco-foto-'));
-  await build({
-    root: fileURLToPath(new URL('..', import.meta.url)),
-    logLevel: 'silent',
-    build: { outDir: dir, emptyOutDir: true },
-  });
-  return dir;
-}
-
 const mediana = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
 function linea(nombre: string, valores: number[], objetivo: number): string {
@@ -112,14 +98,7 @@ const jpeg = Buffer.from(await new NodeImageCodec().codificarJpeg(imagen, 92));
 console.log(
   `\n== Análisis de la foto en Chromium sin cabeza: foto sintética ${imagen.width} × ${imagen.height} (${(jpeg.length / 2 ** 20).toFixed(1)} MB en JPEG), ${((performance.now() - t0) / 1000).toFixed(1)} s en prepararla`,
 );
-const dir = await construirApp();
-const servidor = await preview({
-  root: fileURLToPath(new URL('..', import.meta.url)),
-  logLevel: 'silent',
-  build: { outDir: dir },
-  preview: { port: 0, strictPort: false, host: '127.0.0.1' },
-});
-const url = servidor.resolvedUrls!.local[0];
+const { url, parar } = await servirAppDeBanco();
 const navegador = await chromium.launch({ executablePath: ruta, args: chromiumArgs() });
 const elegir: number[] = [];
 const esquinas: number[] = [];
@@ -210,8 +189,7 @@ try {
   if (errores.length > 0) throw new Error(`La página falló: ${errores.join('; ')}`);
 } finally {
   await navegador.close();
-  await servidor.close();
-  rmSync(dir, { recursive: true, force: true });
+  await parar();
 }
 console.log(linea('Elegir la foto hasta verla en el recorte', elegir, OBJETIVO_ELEGIR_MS));
 console.log(

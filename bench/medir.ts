@@ -19,3 +19,38 @@ export function linea(nombre: string, nuestro: number, referencia: number, objet
     .toFixed(3)
     .padStart(9)} ms  ratio ${ratio.toFixed(2)}x (objetivo ≤ ${objetivo}x) ${marca}`;
 }
+
+/**
+ * The medians of two ways of doing the same thing, run turn about so that a change in the
+ * machine's load falls on both alike.
+ */
+export async function medianasAlternas(
+  a: () => unknown,
+  b: () => unknown,
+  repeticiones = 15,
+  calentamiento = 2,
+): Promise<[number, number]> {
+  for (let i = 0; i < calentamiento; i++) {
+    await a();
+    await b();
+  }
+  const ta: number[] = [];
+  const tb: number[] = [];
+  for (let i = 0; i < repeticiones; i++) {
+    for (const [fn, t] of i % 2 === 0
+      ? ([
+          [a, ta],
+          [b, tb],
+        ] as const)
+      : ([
+          [b, tb],
+          [a, ta],
+        ] as const)) {
+      const t0 = performance.now();
+      await fn();
+      t.push(performance.now() - t0);
+    }
+  }
+  const med = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
+  return [med(ta), med(tb)];
+}

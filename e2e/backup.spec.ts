@@ -101,25 +101,41 @@ test('restaurar una copia exportada devuelve sus filas y vuelve al inicio', asyn
   ).toEqual([{ n: 1 }]);
 });
 
-const FICHEROS_MALOS: [string, string, () => Promise<Buffer>][] = [
-  ['un texto', 'notas.txt', async () => Buffer.from('Esto no es una copia de Quelvar.\n'.repeat(50))],
-  ['una imagen PNG', 'logo.png', async () => readFileSync('public/assets/logo.png')],
-  ['un fichero vacío', 'vacio.db', async () => Buffer.alloc(0)],
-  ['una base de datos de versión 0', 'v0.db', () => crearFichero(['CREATE TABLE Notas (texto TEXT)'])],
+const FICHEROS_MALOS: [string, string, () => Promise<Buffer>, string][] = [
+  [
+    'un texto',
+    'notas.txt',
+    async () => Buffer.from('Esto no es una copia de Quelvar.\n'.repeat(50)),
+    'el fichero no es una base de datos SQLite',
+  ],
+  [
+    'una imagen PNG',
+    'logo.png',
+    async () => readFileSync('public/assets/logo.png'),
+    'el fichero no es una base de datos SQLite',
+  ],
+  ['un fichero vacío', 'vacio.db', async () => Buffer.alloc(0), 'el fichero no es una base de datos SQLite'],
+  [
+    'una base de datos de versión 0',
+    'v0.db',
+    () => crearFichero(['CREATE TABLE Notas (texto TEXT)']),
+    'versión de esquema no admitida (0): el archivo no es una copia de Quelvar',
+  ],
   [
     'una base de datos de versión 13',
     'v13.db',
     () => crearFichero([...CREAR_TABLAS, 'PRAGMA user_version = 13']),
+    'versión de esquema no admitida (13): la copia es de una versión más nueva de Quelvar; actualiza la app para restaurarla',
   ],
 ];
 
-for (const [caso, nombre, hacer] of FICHEROS_MALOS) {
-  test(`restaurar ${caso} falla, lo dice y no toca ni una fila`, async ({ page }) => {
+for (const [caso, nombre, hacer, motivo] of FICHEROS_MALOS) {
+  test(`restaurar ${caso} falla, dice por qué y no toca ni una fila`, async ({ page }) => {
     await abrirCopia(page);
     await ejecutar(page, 'INSERT INTO CatalogoCalibres (nombre) VALUES (?)', ['.22 Que se queda']);
     const antes = await volcado(page);
     await restaurar(page, nombre, await hacer());
-    await expect(page.getByText('Importación cancelada o fallida')).toBeVisible();
+    await expect(page.getByText(`Importación cancelada o fallida: ${motivo}`, { exact: true })).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(await volcado(page)).toBe(antes);
     expect(await consultar(page, 'PRAGMA user_version')).toEqual([{ user_version: 12 }]);

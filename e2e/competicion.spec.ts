@@ -1,5 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
-import { conConsentimiento, consultar, ejecutar, TELEFONO, tocarDiana, VOZ_FALSA } from './support';
+import { expect, test } from '@playwright/test';
+import {
+  conConsentimiento,
+  consultar,
+  ejecutar,
+  TELEFONO,
+  tirarSerie,
+  tocarDiana,
+  VOZ_FALSA,
+} from './support';
 
 test.use(TELEFONO);
 
@@ -60,30 +68,6 @@ test('una modalidad propia: se crea, se le añade una fase, y su torneo se cierr
   await expect(lista.getByText('Liga del club')).toBeVisible();
   await expect(page.getByText('Prepara tu equipo')).toBeHidden();
 });
-
-/**
- * One series on the live screen: INICIAR, the preparation skipped, taps at normalised target
- * positions in the fire phase, and FIN, after the stop or (`finEnFuego`) in the middle of fire.
- */
-async function tirarSerie(
-  page: Page,
-  tiros: readonly (readonly [number, number])[],
-  { finEnFuego = false } = {},
-): Promise<void> {
-  const estado = page.getByRole('status', { name: 'Estado de la serie' });
-  await expect(estado).toContainText('LISTO');
-  await page.getByRole('button', { name: 'INICIAR', exact: true }).click();
-  await expect(estado).toContainText('PREPARACIÓN');
-  await page.getByRole('button', { name: 'Saltar fase' }).click();
-  await expect(estado).toContainText('FUEGO');
-  for (const [x, y] of tiros) await tocarDiana(page, x, y);
-  await expect(page.getByLabel('Contador de tiros')).toHaveText(`${tiros.length} / 5`);
-  if (!finEnFuego) {
-    await page.getByRole('button', { name: 'Saltar fase' }).click();
-    await expect(estado).toContainText('ALTO');
-  }
-  await page.getByRole('button', { name: 'FIN', exact: true }).click();
-}
 
 test('un torneo oficial: se acepta el consentimiento, se prepara y sus dos primeras series se tiran en la pantalla en vivo y se guardan como series de torneo', async ({
   page,

@@ -2,38 +2,41 @@
 // hooks of the end-to-end build, waiting for the app to be up, and shooting a live series on
 // a phone (a speech engine that always answers, taps on the drawn target).
 
-import type { BrowserContext, Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 
 type Fila = Record<string, unknown>;
 
-export async function consultar(page: Page, sql: string, args: unknown[] = []): Promise<Fila[]> {
+/** Calls one of the end-to-end build's hooks (`window.__quelvar`) once the app has set them up. */
+async function gancho<T>(page: Page, nombre: string, ...args: unknown[]): Promise<T> {
   await page.waitForFunction(() => '__quelvar' in window);
   return page.evaluate(
-    ([s, a]) =>
-      (
-        window as unknown as { __quelvar: { query(s: unknown, a: unknown): Promise<Fila[]> } }
-      ).__quelvar.query(s, a),
-    [sql, args] as const,
+    ([n, a]) =>
+      (window as unknown as { __quelvar: Record<string, (...x: unknown[]) => Promise<T>> }).__quelvar[n](
+        ...a,
+      ),
+    [nombre, args] as const,
   );
+}
+
+export function consultar(page: Page, sql: string, args: unknown[] = []): Promise<Fila[]> {
+  return gancho(page, 'query', sql, args);
 }
 
 export async function ejecutar(page: Page, sql: string, args: unknown[] = []): Promise<void> {
-  await page.waitForFunction(() => '__quelvar' in window);
-  await page.evaluate(
-    ([s, a]) =>
-      (
-        window as unknown as { __quelvar: { execute(s: unknown, a: unknown): Promise<void> } }
-      ).__quelvar.execute(s, a),
-    [sql, args] as const,
-  );
+  await gancho(page, 'execute', sql, args);
 }
 
-/** Serves the end-to-end build on a port of its own, until `parar`. */
-export async function servirApp(port: number): Promise<{ parar(): Promise<void> }> {
+/** One request straight to the app's database worker (its files). */
+export function canal(page: Page, op: string, args: Record<string, unknown>): Promise<unknown> {
+  return gancho(page, 'canal', op, args);
+}
+
+/** Serves the end-to-end build (or another build of the app) on a port of its own, until `parar`. */
+export async function servirApp(port: number, outDir = 'dist-e2e'): Promise<{ parar(): Promise<void> }> {
   const { spawn } = await import('node:child_process');
   const proc = spawn(
     'npx',
-    ['vite', 'preview', '--outDir', 'dist-e2e', '--port', String(port), '--strictPort', '--bypass-lock'],
+    ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--bypass-lock'],
     {
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
@@ -117,4 +120,64 @@ export async function tocarDiana(page: Page, x: number, y: number): Promise<void
   const caja = (await page.getByLabel('Diana', { exact: true }).boundingBox())!;
   const radio = Math.min(caja.width, caja.height) / 2;
   await page.touchscreen.tap(caja.x + caja.width / 2 + x * radio, caja.y + caja.height / 2 + y * radio);
+}
+
+/**
+ * One series on the live screen: INICIAR, the preparation skipped, taps at normalised target
+ * positions in the fire phase, and FIN, after the stop or (`finEnFuego`) in the middle of fire.
+ */
+export async function tirarSerie(
+  page: Page,
+  tiros: readonly (readonly [number, number])[],
+  { finEnFuego = false } = {},
+): Promise<void> {
+  const estado = page.getByRole('status', { name: 'Estado de la serie' });
+  await expect(estado).toContainText('LISTO');
+  await page.getByRole('button', { name: 'INICIAR', exact: true }).click();
+  await expect(estado).toContainText('PREPARACIÓN');
+  await page.getByRole('button', { name: 'Saltar fase' }).click();
+  await expect(estado).toContainText('FUEGO');
+  for (const [x, y] of tiros) await tocarDiana(page, x, y);
+  await expect(page.getByLabel('Contador de tiros')).toHaveText(`${tiros.length} / 5`);
+  if (!finEnFuego) {
+    await page.getByRole('button', { name: 'Saltar fase' }).click();
+    await expect(estado).toContainText('ALTO');
+  }
+  await page.getByRole('button', { name: 'FIN', exact: true }).click();
+}
+
+/** Starts watching for the end of a restore: the time from the file handed over to the dialog. */
+export async function medirRestauracion(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __restauracion: Promise<number> };
+    w.__restauracion = new Promise((resolve) => {
+      document.addEventListener(
+        'change',
+        () => {
+          const desde = performance.now();
+          // No named functions in here: a bundler's name helpers do not exist in the page.
+          const observador = new MutationObserver(() => {
+            if (!document.body.textContent?.includes('¡Restauración completada!')) return;
+            observador.disconnect();
+            resolve(performance.now() - desde);
+          });
+          observador.observe(document.body, { childList: true, subtree: true, characterData: true });
+        },
+        { capture: true, once: true },
+      );
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __restauracion: Promise<number> }).__restauracion);
+}
+
+/** Starts a restore of the file at `ruta` from the home menu; resolves once the file is handed over. */
+export async function empezarRestauracion(page: Page, ruta: string): Promise<void> {
+  await page.getByRole('button', { name: /Copia de Seguridad/ }).click();
+  await page.getByRole('button', { name: /Importar Base de Datos/ }).click();
+  const selector = page.waitForEvent('filechooser');
+  await page
+    .getByRole('dialog', { name: '¿Restaurar copia?' })
+    .getByRole('button', { name: 'Sí, Restaurar' })
+    .click();
+  await (await selector).setFiles(ruta);
 }

@@ -8,12 +8,13 @@ import '@fontsource/roboto/latin-700.css';
 import './main.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { browserAlmacenamientoPersistente } from './platform/almacenamiento_persistente';
 import { BrowserDatabaseStorage } from './platform/database_storage';
 import { QuelvarApp } from './quelvar_app';
 
 async function main(): Promise<void> {
   // Ask the browser not to evict our files under storage pressure; a refusal changes nothing.
-  void navigator.storage?.persist?.().catch(() => false);
+  void browserAlmacenamientoPersistente.pedir();
   if (import.meta.env.VITE_E2E === '1') (await import('./e2e_hooks')).instalarGanchosE2E();
   const storage = await BrowserDatabaseStorage.get();
   createRoot(document.getElementById('root')!).render(

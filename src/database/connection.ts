@@ -198,7 +198,8 @@ export class DatabaseConnection extends ExecutorBase {
 
   constructor(
     private readonly channel: DbChannel,
-    private readonly handle: number,
+    /** The engine's number for this connection, for the requests that name it. */
+    readonly handle: number,
     readonly path: string,
     options: ConnectionOptions = {},
   ) {

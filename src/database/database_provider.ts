@@ -1,12 +1,14 @@
 // The one holder of the open database connection. Every data service asks it for the
 // connection before each operation; it opens "quelvar.db" on first use, creating or
-// upgrading the schema, and keeps it open until a restore closes it.
+// upgrading the schema (after finishing or undoing a restore that a kill interrupted), and
+// keeps it open until a restore closes it.
 
 import type { DatabaseConnection, DatabaseExecutor } from './connection';
 import { aplicarMigraciones } from './migrations';
 import { openDatabase, prepararEsquema, type OpenDatabaseOptions } from './open_database';
 import { CREAR_TABLAS, NOMBRE_FICHERO, VERSION_ESQUEMA } from './schema';
 import { insertarDatosIniciales } from './seed_data';
+import { recuperarSustitucion, sustituirFichero } from './sustitucion_fichero';
 import { BrowserDatabaseStorage, joinPath, type DatabaseStorage } from '../platform/database_storage';
 
 export class DatabaseProvider {
@@ -42,16 +44,30 @@ export class DatabaseProvider {
   }
 
   /**
-   * Runs `trabajo` alone with the database file: every other caller of `database` waits
-   * until it has ended, so nothing reads a half-replaced file or writes into the old one.
-   * `abrir` is the work's own way to the connection. Only the restore uses it.
+   * Replaces the database file by `bytes`, alone with it: every other caller of `database`
+   * waits until it has ended, so nothing reads a half-replaced file or writes into the old
+   * one. `comprobar` checks the new database, a private copy in memory, and brings it up to
+   * date before any file is touched; a refusal or a failure is thrown, with the previous file
+   * in place and open.
+   * Only the restore uses it.
    */
-  async enExclusiva<T>(trabajo: (abrir: () => Promise<DatabaseConnection>) => Promise<T>): Promise<T> {
+  async sustituirFichero(
+    bytes: Uint8Array,
+    comprobar: (copia: DatabaseConnection) => Promise<void>,
+    log: (linea: string) => void,
+  ): Promise<void> {
     while (DatabaseProvider._puerta) await DatabaseProvider._puerta;
     let soltar!: () => void;
     DatabaseProvider._puerta = new Promise<void>((resolve) => (soltar = resolve));
     try {
-      return await trabajo(() => this._conexion());
+      const { channel } = await DatabaseProvider.storage();
+      await sustituirFichero(channel, await this.rutaBaseDatos(), bytes, {
+        comprobar,
+        log,
+        cerrar: () => this.closeAndReset(),
+        // Mid-replacement the names on disk are this replacement's own, not a kill's leftovers.
+        abrir: () => this._conexion(false),
+      });
     } finally {
       DatabaseProvider._puerta = null;
       soltar();
@@ -63,11 +79,11 @@ export class DatabaseProvider {
     await prepararEsquema(db, this.opcionesApertura());
   }
 
-  private _conexion(): Promise<DatabaseConnection> {
+  private _conexion(recuperar = true): Promise<DatabaseConnection> {
     const db = DatabaseProvider._db;
     if (db && db.isOpen) return Promise.resolve(db);
     if (!DatabaseProvider._opening) {
-      const opening = this._initDB().then(
+      const opening = this._initDB(recuperar).then(
         (opened) => {
           if (DatabaseProvider._opening === opening) {
             DatabaseProvider._db = opened;
@@ -91,9 +107,14 @@ export class DatabaseProvider {
     return joinPath(await storage.databasesPath(), NOMBRE_FICHERO);
   }
 
-  async _initDB(): Promise<DatabaseConnection> {
+  /** Opens the file; first, unless a restore is opening it, settles what a killed restore left. */
+  async _initDB(recuperar = true): Promise<DatabaseConnection> {
     const storage = await DatabaseProvider.storage();
     const path = joinPath(await storage.databasesPath(), NOMBRE_FICHERO);
+    if (recuperar) {
+      const hecho = await recuperarSustitucion(storage.channel, path);
+      if (hecho !== 'nada') console.debug(`Restauración interrumpida, al arrancar: ${hecho}`);
+    }
     return openDatabase(storage.channel, path, this.opcionesApertura());
   }
 

@@ -12,6 +12,7 @@ import { errorInfo } from './sql_types';
 declare const self: DedicatedWorkerGlobalScope;
 
 const LOCK_NAME = 'quelvar-db';
+const CAPACIDAD_POOL = 10;
 
 function post(message: DbReply | WorkerStatus): void {
   self.postMessage(message);
@@ -29,6 +30,10 @@ class PoolFileStore implements FileStore {
     return this.pool.getFileNames().includes(path) ? this.pool.exportFile(path) : null;
   }
   async write(path: string, bytes: Uint8Array): Promise<void> {
+    // The pool writes over a file it already has in place, where a kill leaves a mix of the
+    // two; under a name it does not have, the bytes go to a free slot that takes the name only
+    // once they are all written. So the old file goes first.
+    this.pool.unlink(path);
     await this.pool.importDb(path, bytes);
   }
   remove(path: string): boolean {
@@ -66,8 +71,10 @@ async function start(): Promise<EngineHost> {
   }
   await holdLock();
   const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', initialCapacity: 6 });
-  await pool.reserveMinimumCapacity(6);
+  // Room for the database and its journal, a restore's new file and the one set aside, the
+  // new file's journal and a few temporary files of the engine.
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', initialCapacity: CAPACIDAD_POOL });
+  await pool.reserveMinimumCapacity(CAPACIDAD_POOL);
   return new EngineHost(sqlite3, new PoolFileStore(pool));
 }
 

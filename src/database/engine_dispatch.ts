@@ -21,6 +21,12 @@ export async function dispatch(host: EngineHost, req: DbRequest): Promise<unknow
     case 'writeFile':
       await host.writeFile(req.path, req.bytes);
       return null;
+    case 'saveAs':
+      await host.saveAs(req.handle, req.path);
+      return null;
+    case 'copyFile':
+      await host.copyFile(req.from, req.to);
+      return null;
     case 'deleteFile':
       return host.deleteFile(req.path);
     case 'fileExists':

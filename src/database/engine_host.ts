@@ -11,6 +11,10 @@ export interface FileStore {
   /** Called after the last connection on the path was closed. */
   released(path: string, db: EngineDb): void;
   read(path: string): Uint8Array | null;
+  /**
+   * Writes a whole file. Never in place: a kill during the write leaves the path as it was
+   * before (or without a file), never holding part of the new bytes.
+   */
   write(path: string, bytes: Uint8Array): Promise<void>;
   remove(path: string): boolean;
   exists(path: string): boolean;
@@ -117,6 +121,19 @@ export class EngineHost {
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     if (this.isOpenPath(path)) throw new Error(`El fichero ${path} está abierto`);
     await this.files.write(path, bytes);
+  }
+
+  async saveAs(handle: number, path: string): Promise<void> {
+    const h = this.handle(handle);
+    if (this.isOpenPath(path)) throw new Error(`El fichero ${path} está abierto`);
+    await this.files.write(path, this.sqlite3.capi.sqlite3_js_db_export(h.db));
+  }
+
+  async copyFile(from: string, to: string): Promise<void> {
+    if (this.isOpenPath(to)) throw new Error(`El fichero ${to} está abierto`);
+    const bytes = this.files.read(from);
+    if (!bytes) throw new Error(`No existe el fichero ${from}`);
+    await this.files.write(to, bytes);
   }
 
   deleteFile(path: string): boolean {

@@ -10,6 +10,10 @@ export interface DbOperations {
   close: { args: { handle: number }; result: null };
   readFile: { args: { path: string }; result: Uint8Array | null };
   writeFile: { args: { path: string; bytes: Uint8Array }; result: null };
+  /** Writes the database open on `handle` (an in-memory copy) to a file, whole, under its name. */
+  saveAs: { args: { handle: number; path: string }; result: null };
+  /** Copies a whole file inside the worker; the copy carries its name only once it is complete. */
+  copyFile: { args: { from: string; to: string }; result: null };
   deleteFile: { args: { path: string }; result: boolean };
   fileExists: { args: { path: string }; result: boolean };
 }

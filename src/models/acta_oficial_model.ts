@@ -67,6 +67,12 @@ export function disparosDeConteos(conteos: Conteos): number {
   return total;
 }
 
+/** A record's note as stored: trimmed, and none when nothing is left. */
+export function notaActa(texto: string | null): string | null {
+  const limpio = (texto ?? '').trim();
+  return limpio === '' ? null : limpio;
+}
+
 export interface DatosActaOficialTorneo {
   id_modalidad: number;
   fecha_dia: string;

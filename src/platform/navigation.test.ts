@@ -88,3 +88,22 @@ describe('Navegador.interceptarAtras', () => {
     await expect(dialogo).resolves.toBe(true);
   });
 });
+
+describe('Navegador.atrasDe', () => {
+  it('el botón atrás de una cabecera contesta como el gesto: la respuesta propia de la ruta, si no la cierra', async () => {
+    const n = nav();
+    const conPregunta = n.abrir({ n: 1 });
+    const id = n.cima!.id;
+    const pedidos: number[] = [];
+    const soltar = n.interceptarAtras(id, () => pedidos.push(id));
+    n.atrasDe(id);
+    expect(pedidos).toEqual([id]);
+    expect(n.estaAbierta(id)).toBe(true);
+    soltar();
+    n.atrasDe(id);
+    await expect(conPregunta).resolves.toBeUndefined();
+    // A route already closed is left alone.
+    n.atrasDe(id);
+    expect(n.profundidad).toBe(0);
+  });
+});

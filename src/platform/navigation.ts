@@ -130,6 +130,17 @@ export class Navegador {
   }
 
   /**
+   * The back gesture aimed at one route (its header's back button): the route's own answer when
+   * it gave one, else it closes. A route no longer open is ignored.
+   */
+  atrasDe(id: number): void {
+    if (!this.estaAbierta(id)) return;
+    const propio = this.alAtras.get(id);
+    if (propio) propio();
+    else this.cerrar(id, undefined);
+  }
+
+  /**
    * Lets a route answer the back gesture itself while it is on top (a dialog that must not
    * just close, such as the consent that ends the app). Returns the way to stop answering.
    */

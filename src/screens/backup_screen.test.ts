@@ -6,7 +6,7 @@ import { _BackupScreenState } from './backup_screen';
 
 const esperar = () => new Promise((r) => setTimeout(r, 0));
 
-function pantalla(resultado = true) {
+function pantalla(resultado = true, motivo: string | null = null) {
   const navegador = new Navegador({ pantalla: 'home', props: {} });
   const mensajes = new MensajesFalsos();
   const llamadas: string[] = [];
@@ -15,9 +15,9 @@ function pantalla(resultado = true) {
       llamadas.push('exportar');
       return resultado;
     },
-    async importarBaseDatos() {
+    async importar() {
       llamadas.push('importar');
-      return resultado;
+      return { restaurada: resultado, motivo: resultado ? null : motivo };
     },
   } as unknown as BackupService;
   let cerrada = 0;
@@ -48,15 +48,20 @@ describe('_BackupScreenState', () => {
     expect(p.mensajes.textos).toEqual([]);
   });
 
-  it('una restauración que falla o se cancela dice "Importación cancelada o fallida" 4 segundos', async () => {
-    const p = pantalla(false);
+  it.each([
+    ['se cancela', null, 'Importación cancelada o fallida'],
+    [
+      'se rechaza',
+      'versión de esquema no admitida (13)',
+      'Importación cancelada o fallida: versión de esquema no admitida (13)',
+    ],
+  ])('una restauración que %s lo dice 4 segundos, con el motivo si lo hay', async (_c, motivo, texto) => {
+    const p = pantalla(false, motivo);
     const importar = p.state._importarBD();
     p.navegador.pop(true);
     await importar;
     expect(p.llamadas).toEqual(['importar']);
-    expect(p.mensajes.mostrados).toEqual([
-      { texto: 'Importación cancelada o fallida', duracionMs: 4000, color: null },
-    ]);
+    expect(p.mensajes.mostrados).toEqual([{ texto, duracionMs: 4000, color: null }]);
     expect(p.navegador.profundidad).toBe(0);
   });
 

@@ -9,7 +9,7 @@ import Upload from '@mui/icons-material/Upload';
 import { Box, Button, LinearProgress, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { Navegador } from '../platform/navigation';
-import { BackupService } from '../services/backup_service';
+import { BackupService, type ResultadoImportacion } from '../services/backup_service';
 import { AppColors, ColoresFijos, cssColor } from '../theme/app_colors';
 import { MENSAJE_MS, type Mensajes } from '../utils/mensajes';
 import { ScreenState } from '../utils/screen_state';
@@ -28,6 +28,11 @@ declare module '../platform/navigation' {
 }
 
 export const MENSAJE_IMPORTACION_FALLIDA = 'Importación cancelada o fallida';
+
+/** The bottom message of a restore that did not happen, with its reason when there is one. */
+export function textoImportacionFallida(motivo: string | null): string {
+  return motivo ? `${MENSAJE_IMPORTACION_FALLIDA}: ${motivo}` : MENSAJE_IMPORTACION_FALLIDA;
+}
 
 export interface BackupScreenDeps {
   navegador: Navegador;
@@ -76,15 +81,16 @@ export class _BackupScreenState extends ScreenState<BackupSnapshot> {
     );
     if (confirmado !== true || !this.shown) return;
     this.ocupar(true);
-    let restaurado: boolean;
+    let resultado: ResultadoImportacion;
     try {
-      restaurado = await this.servicio.importarBaseDatos();
+      resultado = await this.servicio.importar();
     } finally {
       this.ocupar(false);
     }
     if (!this.shown) return;
-    if (!restaurado) {
-      this.deps.mensajes.mostrar(MENSAJE_IMPORTACION_FALLIDA, MENSAJE_MS);
+    if (!resultado.restaurada) {
+      // The reason tells a user who picked the wrong file what to pick, or to update the app.
+      this.deps.mensajes.mostrar(textoImportacionFallida(resultado.motivo), MENSAJE_MS);
       return;
     }
     const ok = await this.deps.navegador.push<boolean>('restauracionCompletada', {}, { dialogo: true });

@@ -9,7 +9,6 @@ import EmojiEvents from '@mui/icons-material/EmojiEvents';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
-import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, Button, Divider, IconButton, Switch, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { FaseDetalle, Modalidad } from '../models/competicion_model';
@@ -33,9 +32,10 @@ import {
   textoError,
   type Mensajes,
 } from '../utils/mensajes';
+import { SalidaProtegida } from '../utils/salida_protegida';
 import { ScreenState } from '../utils/screen_state';
 import { idTituloDialogo, useApp, useRuta } from '../widgets/app_context';
-import { AppDialog, appDialogActions } from '../widgets/app_dialog';
+import { AppDialog } from '../widgets/app_dialog';
 import { PaginaAviso, PaginaCargando } from '../widgets/pagina_estado';
 import { QuelvarAppBar } from '../widgets/quelvar_app_bar';
 import { useScreenState } from '../widgets/use_screen_state';
@@ -56,7 +56,6 @@ declare module '../platform/navigation' {
     competicionRunner: CompeticionRunnerScreenProps;
     nuevaFaseDialog: Record<string, never>;
     finTorneoDialog: { total: number };
-    salirSinGuardarSerie: { texto: string };
   }
 }
 
@@ -66,7 +65,6 @@ export const TEXTO_MODALIDAD_SIN_FASES =
   'Esta modalidad no tiene fases configuradas.\nRevisa la modalidad en configuración.';
 export const TEXTO_FASES_NO_CARGADAS = 'No se pudieron cargar las fases de esta modalidad.';
 export const TEXTO_AVISO_ENSAYO = '⚠️ Los puntos de esta serie NO se sumarán al total.';
-export const TITULO_SALIR_SIN_GUARDAR = '¿Salir sin guardar la serie?';
 
 /** Why leaving now loses something: the series that is still not stored. */
 export function textoSalirSinGuardar(descripcionFase: string, numero: number): string {
@@ -179,9 +177,8 @@ export class _CompeticionRunnerScreenState extends ScreenState<RunnerSnapshot> {
   /** The processing of the last finished series; tests await it. */
   _procesoActual: Promise<void> = Promise.resolve();
   private _cargaIniciada = false;
-  /** The question before leaving with a series unsaved is open. */
-  private _preguntandoSalida = false;
-  private _dejarAtras: (() => void) | null = null;
+  /** Leaving asks first while a finished series is unsaved. */
+  private readonly _salida: SalidaProtegida;
 
   constructor(private readonly deps: CompeticionRunnerDeps) {
     super();
@@ -190,6 +187,18 @@ export class _CompeticionRunnerScreenState extends ScreenState<RunnerSnapshot> {
     this.mensajes = deps.mensajes;
     this.competicion = deps.competicion ?? new CompeticionService();
     this.plantillas = deps.plantillas ?? new PlantillaTiemposService();
+    this._salida = new SalidaProtegida(
+      deps.navegador,
+      deps.rutaId,
+      () => deps.cerrarPantalla(),
+      () => {
+        const pendiente = this._pendiente;
+        return pendiente === null
+          ? null
+          : { texto: textoSalirSinGuardar(pendiente.detalle.fase.descripcion_fase, pendiente.numero) };
+      },
+      () => this.shown,
+    );
     this.entrenamiento = deps.entrenamiento ?? new EntrenamientoService();
     this.ahora = deps.ahora ?? (() => new Date());
   }
@@ -255,17 +264,14 @@ export class _CompeticionRunnerScreenState extends ScreenState<RunnerSnapshot> {
   }
 
   protected override onShow(): void {
-    if (this.deps.rutaId !== undefined) {
-      this._dejarAtras = this.navegador.interceptarAtras(this.deps.rutaId, () => void this._salir());
-    }
+    this._salida.conectar();
     if (this._cargaIniciada) return;
     this._cargaIniciada = true;
     void this._cargarEstructuraTorneo();
   }
 
   protected override onHide(): void {
-    this._dejarAtras?.();
-    this._dejarAtras = null;
+    this._salida.desconectar();
   }
 
   async _cargarEstructuraTorneo(): Promise<void> {
@@ -488,21 +494,8 @@ export class _CompeticionRunnerScreenState extends ScreenState<RunnerSnapshot> {
    * here, so leaving would lose it without a trace: the shooter is asked first and the runner
    * closes only on a clear yes. With nothing pending it closes at once.
    */
-  async _salir(): Promise<void> {
-    const pendiente = this._pendiente;
-    if (pendiente === null) {
-      this.deps.cerrarPantalla();
-      return;
-    }
-    if (this._preguntandoSalida) return;
-    this._preguntandoSalida = true;
-    const salir = await this.navegador.push<boolean>(
-      'salirSinGuardarSerie',
-      { texto: textoSalirSinGuardar(pendiente.detalle.fase.descripcion_fase, pendiente.numero) },
-      { dialogo: true },
-    );
-    this._preguntandoSalida = false;
-    if (salir === true && this.shown) this.deps.cerrarPantalla();
+  _salir(): Promise<void> {
+    return this._salida.salir();
   }
 }
 
@@ -838,20 +831,5 @@ export function FinTorneoDialog({ total }: { total: number }) {
         </Button>
       </Box>
     </Box>
-  );
-}
-
-/** Before leaving with a series unsaved: "Cancelar" stays, the red "Salir" closes it with true. */
-export function SalirSinGuardarSerieDialog({ texto }: { texto: string }) {
-  const ruta = useRuta();
-  return (
-    <AppDialog
-      title={TITULO_SALIR_SIN_GUARDAR}
-      icon={WarningAmberRounded}
-      accentColor={ColoresFijos.rojo}
-      actions={appDialogActions('Salir', ruta, () => ruta.cerrar(true), { danger: true })}
-    >
-      <Typography sx={{ fontSize: 14, lineHeight: 1.35, color: AppColors.title }}>{texto}</Typography>
-    </AppDialog>
   );
 }

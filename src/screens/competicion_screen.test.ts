@@ -8,7 +8,8 @@ import { CompeticionService } from '../services/competicion_service';
 import { disparos, serieTorneo } from '../services/testing';
 import { EntrenamientoService } from '../services/entrenamiento_service';
 import { MensajesFalsos } from '../utils/mensajes';
-import { _CompeticionScreenState, _NuevaCompeticionDialogState } from './competicion_screen';
+import { _DialogoNombreState } from '../widgets/dialogo_nombre';
+import { _CompeticionScreenState } from './competicion_screen';
 
 const esperar = async () => {
   for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
@@ -45,15 +46,15 @@ describe('_CompeticionScreenState', () => {
     const abierto = p.state._crearModalidad();
     expect(p.navegador.cima).toMatchObject({ pantalla: 'nuevaCompeticion', dialogo: true });
     const { crear } = p.navegador.cima!.props as { crear(n: string): Promise<unknown> };
-    const dialogo = new _NuevaCompeticionDialogState(crear as never, () => p.navegador.pop());
+    const dialogo = new _DialogoNombreState('', crear as never, () => p.navegador.pop());
     dialogo.show();
 
     dialogo.setNombre('   ');
-    await dialogo.crear();
+    await dialogo.confirmar();
     expect(p.navegador.cima?.pantalla).toBe('nuevaCompeticion');
 
     dialogo.setNombre('  Liga del club ');
-    await dialogo.crear();
+    await dialogo.confirmar();
     await abierto;
     await esperar();
     expect(p.navegador.profundidad).toBe(0);
@@ -70,10 +71,10 @@ describe('_CompeticionScreenState', () => {
     const p = await pantalla();
     const abierto = p.state._crearModalidad();
     const { crear } = p.navegador.cima!.props as { crear(n: string): Promise<unknown> };
-    const dialogo = new _NuevaCompeticionDialogState(crear as never, () => p.navegador.pop());
+    const dialogo = new _DialogoNombreState('', crear as never, () => p.navegador.pop());
     dialogo.show();
     dialogo.setNombre('Pistola Standard');
-    await dialogo.crear();
+    await dialogo.confirmar();
     expect(dialogo.getSnapshot()).toEqual({
       nombre: 'Pistola Standard',
       error: 'Ya existe una competición con ese nombre.',

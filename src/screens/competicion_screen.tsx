@@ -2,33 +2,28 @@
 // shooter's own, by name. From here a modality is created, its phases edited, a competition
 // started with it, or a custom one deleted with its phases. Its past series stay stored.
 
-import Add from '@mui/icons-material/Add';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import Edit from '@mui/icons-material/Edit';
 import EditNote from '@mui/icons-material/EditNote';
 import EmojiEvents from '@mui/icons-material/EmojiEvents';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import PlayArrow from '@mui/icons-material/PlayArrow';
-import { Box, Button, ButtonBase, Fab, IconButton, TextField, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, IconButton, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { Modalidad } from '../models/competicion_model';
-import type { Navegador } from '../platform/navigation';
 import { NombreDuplicadoError } from '../services/catalogo_service';
 import { CompeticionService } from '../services/competicion_service';
 import { AppColors, ColoresFijos, cssColor } from '../theme/app_colors';
-import { PREFIJO_ERROR_CARGA, PREFIJO_ERROR_GUARDAR, textoError, type Mensajes } from '../utils/mensajes';
-import { ScreenState } from '../utils/screen_state';
+import { ListaMaestraState, type ListaMaestraDeps } from '../utils/lista_maestra';
+import { PREFIJO_ERROR_BORRAR, PREFIJO_ERROR_GUARDAR, textoError } from '../utils/mensajes';
 import { idTituloDialogo, useApp, useRuta } from '../widgets/app_context';
 import { AppDialog, botonCancelar } from '../widgets/app_dialog';
 import { SUPERFICIE_TARJETA } from '../widgets/app_surface';
-import { ListaTarjetas } from '../widgets/lista_tarjetas';
-import { QuelvarAppBar } from '../widgets/quelvar_app_bar';
+import { PaginaListaMaestra } from '../widgets/lista_maestra';
+import { _DialogoNombreState, type ResultadoDialogoNombre } from '../widgets/dialogo_nombre';
 import { useScreenState } from '../widgets/use_screen_state';
 import '../widgets/confirmar_borrado_dialog';
-
-/** What "Crear" of the creation dialog comes to. */
-export type ResultadoCreacion = { cerrar: true } | { cerrar: false; error: string | null };
 
 /** The two ways on from a modality's options sheet. */
 export type OpcionModalidad = 'editar' | 'empezar';
@@ -36,7 +31,7 @@ export type OpcionModalidad = 'editar' | 'empezar';
 declare module '../platform/navigation' {
   interface Pantallas {
     competicion: Record<string, never>;
-    nuevaCompeticion: { crear(nombre: string): Promise<ResultadoCreacion> };
+    nuevaCompeticion: { crear(nombre: string): Promise<ResultadoDialogoNombre> };
     opcionesModalidad: { modalidad: Modalidad };
   }
 }
@@ -44,7 +39,7 @@ declare module '../platform/navigation' {
 export const TEXTO_CARGANDO_MODALIDADES = 'Cargando competiciones...';
 export const TEXTO_MODALIDADES_NO_CARGADAS = 'No se pudieron cargar las competiciones.';
 export const TEXTO_NOMBRE_REPETIDO = 'Ya existe una competición con ese nombre.';
-export const PREFIJO_ERROR_BORRAR = 'Error al borrar: ';
+export { PREFIJO_ERROR_BORRAR };
 
 export const AMBAR_OFICIAL = 0xffc79100;
 export const INDIGO_PERSONALIZADA = 0xff3949ab;
@@ -69,62 +64,31 @@ export interface CompeticionSnapshot {
   readonly textoVacio: string;
 }
 
-export interface CompeticionScreenDeps {
-  navegador: Navegador;
-  mensajes: Mensajes;
+export interface CompeticionScreenDeps extends ListaMaestraDeps {
   servicio?: CompeticionService;
 }
 
-export class _CompeticionScreenState extends ScreenState<CompeticionSnapshot> {
-  private readonly navegador: Navegador;
-  private readonly mensajes: Mensajes;
+export class _CompeticionScreenState extends ListaMaestraState<Modalidad, CompeticionSnapshot> {
   private readonly servicio: CompeticionService;
-  private _modalidades: readonly Modalidad[] = [];
-  private _falloCarga = false;
-  private _cargado = false;
-  /** Only the newest read may write the list: an older one that answers late is dropped. */
-  private _ultimaCarga = 0;
 
   constructor(deps: CompeticionScreenDeps) {
-    super();
-    this.navegador = deps.navegador;
-    this.mensajes = deps.mensajes;
+    super(deps);
     this.servicio = deps.servicio ?? new CompeticionService();
+  }
+
+  protected leer(): Promise<Modalidad[]> {
+    return this.servicio.obtenerModalidades();
   }
 
   protected buildSnapshot(): CompeticionSnapshot {
     return {
-      filas: this._modalidades.map((m) => ({
+      filas: this._registros.map((m) => ({
         modalidad: m,
         oficial: m.es_oficial,
         subtitulo: m.es_oficial ? 'Oficial ISSF' : 'Personalizada',
       })),
       textoVacio: this._falloCarga ? TEXTO_MODALIDADES_NO_CARGADAS : TEXTO_CARGANDO_MODALIDADES,
     };
-  }
-
-  protected override onShow(): void {
-    if (this._cargado) return;
-    this._cargado = true;
-    void this._cargarDatos();
-  }
-
-  async _cargarDatos(): Promise<void> {
-    const carga = ++this._ultimaCarga;
-    let modalidades: Modalidad[];
-    try {
-      modalidades = await this.servicio.obtenerModalidades();
-    } catch (error) {
-      if (!this.shown || carga !== this._ultimaCarga) return;
-      this._falloCarga = true;
-      this.changed();
-      this.mensajes.mostrar(textoError(PREFIJO_ERROR_CARGA, error));
-      return;
-    }
-    if (!this.shown || carga !== this._ultimaCarga) return;
-    this._modalidades = modalidades;
-    this._falloCarga = false;
-    this.changed();
   }
 
   /** Opens the creation dialog; its "Crear" comes back through `_guardarNuevaModalidad`. */
@@ -140,7 +104,7 @@ export class _CompeticionScreenState extends ScreenState<CompeticionSnapshot> {
    * "Crear" with the typed text: a blank name does nothing; a name already taken keeps the
    * dialog open with the name and says so; otherwise the modality is stored and listed.
    */
-  async _guardarNuevaModalidad(texto: string): Promise<ResultadoCreacion> {
+  async _guardarNuevaModalidad(texto: string): Promise<ResultadoDialogoNombre> {
     const nombre = texto.trim();
     if (nombre === '') return { cerrar: false, error: null };
     try {
@@ -193,57 +157,6 @@ export class _CompeticionScreenState extends ScreenState<CompeticionSnapshot> {
   }
 }
 
-export interface NuevaCompeticionSnapshot {
-  readonly nombre: string;
-  readonly error: string | null;
-  readonly ocupado: boolean;
-}
-
-/** The creation dialog's text and its one pending "Crear". */
-export class _NuevaCompeticionDialogState extends ScreenState<NuevaCompeticionSnapshot> {
-  private _nombre = '';
-  private _error: string | null = null;
-  private _ocupado = false;
-
-  constructor(
-    private readonly crearModalidad: (nombre: string) => Promise<ResultadoCreacion>,
-    private readonly cerrar: () => void,
-  ) {
-    super();
-  }
-
-  protected buildSnapshot(): NuevaCompeticionSnapshot {
-    return { nombre: this._nombre, error: this._error, ocupado: this._ocupado };
-  }
-
-  setNombre(nombre: string): void {
-    this._nombre = nombre;
-    this._error = null;
-    this.changed();
-  }
-
-  /** A second tap while the first insert runs would try the same name twice. */
-  async crear(): Promise<void> {
-    if (this._ocupado) return;
-    this._ocupado = true;
-    this.changed();
-    let resultado: ResultadoCreacion;
-    try {
-      resultado = await this.crearModalidad(this._nombre);
-    } finally {
-      this._ocupado = false;
-      if (this.shown) this.changed();
-    }
-    if (!this.shown) return;
-    if (resultado.cerrar) {
-      this.cerrar();
-      return;
-    }
-    this._error = resultado.error;
-    this.changed();
-  }
-}
-
 export function CompeticionScreen() {
   const app = useApp();
   const [state] = useState(
@@ -251,47 +164,22 @@ export function CompeticionScreen() {
   );
   const view = useScreenState(state);
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: ColoresFijos.fondo,
-      }}
-    >
-      <QuelvarAppBar sectionName="Competiciones" />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
-        <ListaTarjetas
-          etiqueta="Modalidades"
-          elementos={view.filas}
-          clave={(f) => f.modalidad.id ?? f.modalidad.nombre}
-          textoVacio={view.textoVacio}
-          tarjeta={(f) => (
-            <TarjetaModalidad
-              fila={f}
-              onTap={() => void state._mostrarOpciones(f.modalidad)}
-              onBorrar={() => void state._borrarModalidad(f.modalidad)}
-            />
-          )}
+    <PaginaListaMaestra
+      titulo="Competiciones"
+      etiqueta="Modalidades"
+      elementos={view.filas}
+      clave={(f) => f.modalidad.id ?? f.modalidad.nombre}
+      textoVacio={view.textoVacio}
+      etiquetaAgregar="Nueva competición"
+      onAgregar={() => void state._crearModalidad()}
+      tarjeta={(f) => (
+        <TarjetaModalidad
+          fila={f}
+          onTap={() => void state._mostrarOpciones(f.modalidad)}
+          onBorrar={() => void state._borrarModalidad(f.modalidad)}
         />
-      </Box>
-      <Fab
-        aria-label="Nueva competición"
-        onClick={() => void state._crearModalidad()}
-        sx={{
-          position: 'absolute',
-          right: 20,
-          bottom: 'calc(20px + env(safe-area-inset-bottom, 0px))',
-          backgroundColor: AppColors.primary,
-          color: '#FFFFFF',
-          '&:hover': { backgroundColor: AppColors.title },
-        }}
-      >
-        <Add />
-      </Fab>
-    </Box>
+      )}
+    />
   );
 }
 
@@ -356,9 +244,13 @@ function TarjetaModalidad({
   );
 }
 
-export function NuevaCompeticionDialog({ crear }: { crear(nombre: string): Promise<ResultadoCreacion> }) {
+export function NuevaCompeticionDialog({
+  crear,
+}: {
+  crear(nombre: string): Promise<ResultadoDialogoNombre>;
+}) {
   const ruta = useRuta();
-  const [state] = useState(() => new _NuevaCompeticionDialogState(crear, () => ruta.cerrar()));
+  const [state] = useState(() => new _DialogoNombreState('', crear, () => ruta.cerrar()));
   const view = useScreenState(state);
   return (
     <AppDialog
@@ -367,7 +259,12 @@ export function NuevaCompeticionDialog({ crear }: { crear(nombre: string): Promi
       accentColor={cssColor(AMBAR_OFICIAL)}
       actions={[
         botonCancelar(ruta),
-        <Button key="crear" variant="contained" disabled={view.ocupado} onClick={() => void state.crear()}>
+        <Button
+          key="crear"
+          variant="contained"
+          disabled={view.ocupado}
+          onClick={() => void state.confirmar()}
+        >
           Crear
         </Button>,
       ]}
@@ -377,7 +274,7 @@ export function NuevaCompeticionDialog({ crear }: { crear(nombre: string): Promi
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
-          void state.crear();
+          void state.confirmar();
         }}
         sx={{ pt: '6px', minWidth: { xs: 'auto', sm: 320 } }}
       >

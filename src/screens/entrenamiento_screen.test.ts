@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseProvider } from '../database/database_provider';
 import { nuevaBaseDatos } from '../database/testing';
 import { EquipoDetalle } from '../models/equipo_model';
-import { MunicionDetalle } from '../models/municion_model';
+import { Municion, MunicionDetalle } from '../models/municion_model';
 import { PlantillaTiempos } from '../models/plantilla_tiempos_model';
 import { Navegador } from '../platform/navigation';
+import { descontarUsoMunicion, MunicionService } from '../services/municion_service';
 import { MensajesFalsos } from '../utils/mensajes';
 import {
   _EntrenamientoScreenState,
@@ -167,6 +168,73 @@ describe('_EntrenamientoScreenState: la carga', () => {
     expect(v.municiones).toEqual([]);
     p.state._iniciarSesion();
     expect(abiertaSesion(p).plantilla.id).toBe(v.plantillas[0].id);
+  });
+});
+
+describe('_EntrenamientoScreenState: la munición al volver de la serie', () => {
+  it('tras el gesto de atrás durante el guardado, la lista muestra el stock que deja ese guardado', async () => {
+    const db = await nuevaBaseDatos();
+    const servicio = new MunicionService();
+    const id = await servicio.crear(
+      new Municion({
+        marca: 'RWS',
+        lote: 'R-10',
+        id_calibre: 1,
+        cantidad_inicial: 100,
+        cantidad_actual: 100,
+      }),
+    );
+    const p = await abierta({ cargarMuniciones: undefined });
+    const lote = p.state.getSnapshot().municiones.findIndex((m) => m.id === id);
+    p.state.elegirMunicion(lote);
+    p.state._iniciarSesion();
+
+    // FIN's save is under way, in its transaction, when the shooter goes back.
+    let terminar!: () => void;
+    const pausa = new Promise<void>((r) => (terminar = r));
+    const guardado = db.transaction(async (txn) => {
+      await descontarUsoMunicion(txn, id, 10, 'Sesion 1', new Date(2026, 0, 1, 10));
+      await pausa;
+    });
+    await esperar();
+    p.navegador.atras();
+    await esperar();
+    terminar();
+    await guardado;
+    await vi.waitFor(() =>
+      expect(p.state.getSnapshot().opcionesMunicion[lote]).toBe('RWS - R-10 (Stock: 90)'),
+    );
+
+    expect(p.state.getSnapshot().municionElegida).toBe(lote);
+    p.state._iniciarSesion();
+    expect(abiertaSesion(p).municion).toMatchObject({ id, cantidad_actual: 90 });
+  });
+
+  it.each<[string, () => Promise<MunicionDetalle[]>, number | null, string[]]>([
+    // Kept by its id, wherever it now stands in the list.
+    ['el lote elegido sigue', async () => [municion(2, 'JSB'), municion(1, 'RWS')], 0, []],
+    ['el lote elegido ya no está', async () => [municion(1, 'RWS')], null, []],
+    [
+      'la lectura falla',
+      async () => {
+        throw new Error('disco lleno');
+      },
+      1,
+      ['Error al cargar datos: disco lleno'],
+    ],
+  ])('%s: la elección y el mensaje', async (_caso, segunda, elegida, mensajes) => {
+    let lecturas = 0;
+    const p = await abierta({
+      cargarMuniciones: () => (lecturas++ === 0 ? Promise.resolve(MUNICIONES) : segunda()),
+    });
+    p.state.elegirMunicion(1);
+    p.state._iniciarSesion();
+    p.navegador.pop();
+    await vi.waitFor(() => expect(lecturas).toBe(2));
+    await esperar();
+    expect(p.state.getSnapshot().municionElegida).toBe(elegida);
+    expect(p.mensajes.textos).toEqual(mensajes);
+    expect(p.state.getSnapshot().equipoElegido).toBe(0);
   });
 });
 

@@ -1,7 +1,8 @@
 // The training set-up: the weapon, the discipline (a timing template), the objective, the
 // scoring mode, an optional ammunition lot and the optional shooting conditions; "Empezar
 // entrenamiento" opens the live series over it. The set-up stores nothing and stays under the
-// live series with its form as the shooter left it; the lists are read once, when it opens.
+// live series with its form as the shooter left it; the lists are read when it opens, and the
+// lots again each time a live series closes over it, since the series may have used rounds.
 
 import GpsFixed from '@mui/icons-material/GpsFixed';
 import PlayArrow from '@mui/icons-material/PlayArrow';
@@ -109,10 +110,34 @@ export class _EntrenamientoScreenState extends ScreenState<EntrenamientoSnapshot
     super();
   }
 
-  // The lists are read once; a load dropped because the screen went away is started again when
-  // it comes back.
+  // The lists are read when the screen opens; a load dropped because the screen went away is
+  // started again when it comes back.
   protected override onShow(): void {
     if (this._cargando && !this._cargaEnCurso) void this._cargarDatos();
+  }
+
+  /**
+   * The lots read again, their stock as it is now, the chosen one kept by its id (none once it
+   * is gone); the rest of the form stays. A failure keeps the lots shown and says why.
+   */
+  async _recargarMuniciones(): Promise<void> {
+    if (!this.shown || this._cargando) return;
+    let municiones: MunicionDetalle[];
+    try {
+      municiones = await this.cargarMuniciones();
+    } catch (error) {
+      if (this.shown) this.deps.mensajes.mostrar(textoError(PREFIJO_ERROR_CARGA, error), MENSAJE_MS);
+      return;
+    }
+    if (!this.shown) return;
+    const elegida = this._municion?.id ?? null;
+    this._municiones = municiones;
+    this._municion = elegida === null ? null : (municiones.find((m) => m.id === elegida) ?? null);
+    this.changed();
+  }
+
+  private cargarMuniciones(): Promise<MunicionDetalle[]> {
+    return (this.deps.cargarMuniciones ?? (() => new MunicionService().obtenerMunicionDetallada()))();
   }
 
   /** Weapons, then templates, then lots, one after the other. */
@@ -126,9 +151,7 @@ export class _EntrenamientoScreenState extends ScreenState<EntrenamientoSnapshot
       plantillas = await (
         this.deps.cargarPlantillas ?? (() => new PlantillaTiemposService().obtenerTodas())
       )();
-      municiones = await (
-        this.deps.cargarMuniciones ?? (() => new MunicionService().obtenerMunicionDetallada())
-      )();
+      municiones = await this.cargarMuniciones();
     } catch (error) {
       this._cargaEnCurso = false;
       if (!this.shown) return;
@@ -197,14 +220,18 @@ export class _EntrenamientoScreenState extends ScreenState<EntrenamientoSnapshot
     };
   }
 
-  /** "Empezar entrenamiento": the live series opens over the set-up, which does not wait for it. */
+  /**
+   * "Empezar entrenamiento": the live series opens over the set-up, which does not wait for it;
+   * when the series closes (even by the back gesture while it still saves), the lots are read
+   * again. The read queues behind a save under way, so it sees the stock that save leaves.
+   */
   _iniciarSesion(): void {
     const props = this._propsSesion();
     if (!props) {
       this.deps.mensajes.mostrar(MENSAJE_FALTA_SELECCION, MENSAJE_MS);
       return;
     }
-    void this.deps.navegador.push('sesionDisparo', props);
+    void this.deps.navegador.push('sesionDisparo', props).then(() => this._recargarMuniciones());
   }
 
   protected buildSnapshot(): EntrenamientoSnapshot {

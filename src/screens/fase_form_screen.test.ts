@@ -116,7 +116,7 @@ describe('_FaseFormScreenState: una fase nueva', () => {
     const f = await formulario();
     expect(f.vista()).toMatchObject({
       avisoPlantillas: '¡No hay plantillas de tiempo creadas! Ve a Configuración.',
-      seleccion: '',
+      seleccion: null,
     });
     f.state.setNombre('Fase');
     await f.state._guardar();
@@ -167,7 +167,7 @@ describe('_FaseFormScreenState: editar una fase', () => {
     const fase = await faseGuardada(9999);
     const f = await formulario({ fase });
     expect(f.vista()).toMatchObject({
-      seleccion: '',
+      seleccion: null,
       textoSinSeleccion: 'Desconocida',
       avisoPlantillas: null,
     });

@@ -4,20 +4,29 @@
 
 import FlagOutlined from '@mui/icons-material/FlagOutlined';
 import Save from '@mui/icons-material/Save';
-import { Box, CircularProgress, MenuItem, Switch, TextField, Typography } from '@mui/material';
+import { Box, CircularProgress, Switch, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import { FaseModalidad } from '../models/competicion_model';
 import type { PlantillaTiempos } from '../models/plantilla_tiempos_model';
 import { CompeticionService } from '../services/competicion_service';
 import { PlantillaTiemposService } from '../services/plantilla_tiempos_service';
 import { AppColors, cssColor } from '../theme/app_colors';
+import {
+  ERROR_ENTERO,
+  TEXTO_DESCONOCIDA,
+  itemsIdNombre,
+  seleccionGuardada,
+  validarRequerido,
+  type ItemIdNombre,
+} from '../utils/formulario';
 import { PREFIJO_ERROR_CARGA, PREFIJO_ERROR_GUARDAR, textoError, type Mensajes } from '../utils/mensajes';
 import { leerEntero } from '../utils/numeros';
 import { ScreenState } from '../utils/screen_state';
 import { useApp, useRuta } from '../widgets/app_context';
-import { AppPageScaffold } from '../widgets/app_page_scaffold';
 import { AppPrimaryButton } from '../widgets/app_primary_button';
 import { AppSectionCard } from '../widgets/app_section_card';
+import { PaginaFormulario } from '../widgets/pagina_formulario';
+import { SelectorCatalogo } from '../widgets/selector_catalogo';
 import { useScreenState } from '../widgets/use_screen_state';
 import { AMBAR_OFICIAL, ROJO_PAPELERA } from './competicion_screen';
 
@@ -37,11 +46,7 @@ declare module '../platform/navigation' {
 
 export const TEXTO_SIN_PLANTILLAS = '¡No hay plantillas de tiempo creadas! Ve a Configuración.';
 export const TEXTO_PLANTILLAS_NO_CARGADAS = 'No se pudieron cargar las plantillas de tiempo.';
-/** Shown in the drop-down for an edited phase whose template was deleted. */
-export const TEXTO_PLANTILLA_DESCONOCIDA = 'Desconocida';
-export const ERROR_REQUERIDO = 'Requerido';
 export const ERROR_ELIGE_PLANTILLA = 'Elige una regla de tiempo';
-export const ERROR_ENTERO = 'Debe ser un número entero';
 
 export interface ErroresFase {
   readonly nombre: string | null;
@@ -52,11 +57,6 @@ export interface ErroresFase {
 
 const SIN_ERRORES: ErroresFase = { nombre: null, plantilla: null, repeticiones: null, orden: null };
 
-export interface OpcionPlantilla {
-  readonly id: number;
-  readonly nombre: string;
-}
-
 export interface FaseFormSnapshot {
   readonly titulo: string;
   readonly nombre: string;
@@ -66,9 +66,9 @@ export interface FaseFormSnapshot {
   readonly cargando: boolean;
   /** The text in place of the drop-down (no templates, or they could not be read); null: the drop-down. */
   readonly avisoPlantillas: string | null;
-  readonly plantillas: readonly OpcionPlantilla[];
-  /** The chosen template's id, or '' when none is chosen. */
-  readonly seleccion: number | '';
+  readonly plantillas: readonly ItemIdNombre[];
+  /** The chosen template's id; null when none is chosen. */
+  readonly seleccion: number | null;
   /** What the drop-down reads while nothing is chosen. */
   readonly textoSinSeleccion: string;
   readonly errores: ErroresFase;
@@ -120,11 +120,9 @@ export class _FaseFormScreenState extends ScreenState<FaseFormSnapshot> {
         : sinPlantillas
           ? TEXTO_SIN_PLANTILLAS
           : null,
-      plantillas: this._plantillas.flatMap((p) =>
-        p.id === null ? [] : [{ id: p.id, nombre: p.nombre_disciplina }],
-      ),
-      seleccion: this._idPlantilla ?? '',
-      textoSinSeleccion: this._plantillaDesconocida ? TEXTO_PLANTILLA_DESCONOCIDA : '',
+      plantillas: itemsIdNombre(this._plantillas),
+      seleccion: this._idPlantilla,
+      textoSinSeleccion: this._plantillaDesconocida ? TEXTO_DESCONOCIDA : '',
       errores: this._errores,
       guardando: this._guardando,
     };
@@ -160,11 +158,9 @@ export class _FaseFormScreenState extends ScreenState<FaseFormSnapshot> {
       this._repeticiones = String(fase.repeticiones);
       this._orden = String(fase.orden);
       this._esEnsayo = fase.es_ensayo;
-      // Showing the first template for a deleted one would save that template without the
-      // shooter having chosen it.
-      const existe = plantillas.some((p) => p.id === fase.id_plantilla_tiempos);
-      this._idPlantilla = existe ? fase.id_plantilla_tiempos : null;
-      this._plantillaDesconocida = !existe;
+      const inicial = seleccionGuardada(itemsIdNombre(plantillas), fase.id_plantilla_tiempos);
+      this._idPlantilla = inicial.id;
+      this._plantillaDesconocida = inicial.desconocida;
     }
     this.changed();
   }
@@ -205,12 +201,17 @@ export class _FaseFormScreenState extends ScreenState<FaseFormSnapshot> {
     const repeticiones = leerEntero(this._repeticiones);
     const orden = leerEntero(this._orden);
     this._errores = {
-      nombre: this._nombre === '' ? ERROR_REQUERIDO : null,
+      nombre: validarRequerido(this._nombre),
       plantilla: this._idPlantilla === null && this._plantillas.length > 0 ? ERROR_ELIGE_PLANTILLA : null,
       repeticiones: repeticiones === null ? ERROR_ENTERO : null,
       orden: orden === null ? ERROR_ENTERO : null,
     };
-    if (this._idPlantilla === null || repeticiones === null || orden === null || this._nombre === '') {
+    if (
+      this._errores.nombre !== null ||
+      this._idPlantilla === null ||
+      repeticiones === null ||
+      orden === null
+    ) {
       this.changed();
       return;
     }
@@ -248,103 +249,77 @@ export function FaseFormScreen(props: FaseFormProps) {
   );
   const view = useScreenState(state);
   return (
-    <AppPageScaffold title={view.titulo}>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void state._guardar();
-        }}
-        sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}
-      >
-        <AppSectionCard title="Fase" icon={FlagOutlined} iconColor={cssColor(AMBAR_OFICIAL)}>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
-            <TextField
-              label="Nombre de la Fase"
-              placeholder="Ej: Serie de Ensayo"
-              value={view.nombre}
-              onChange={(e) => state.setNombre(e.target.value)}
-              error={view.errores.nombre !== null}
-              helperText={view.errores.nombre ?? undefined}
+    <PaginaFormulario titulo={view.titulo} onEnviar={() => void state._guardar()} gap={16}>
+      <AppSectionCard title="Fase" icon={FlagOutlined} iconColor={cssColor(AMBAR_OFICIAL)}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+          <TextField
+            label="Nombre de la Fase"
+            placeholder="Ej: Serie de Ensayo"
+            value={view.nombre}
+            onChange={(e) => state.setNombre(e.target.value)}
+            error={view.errores.nombre !== null}
+            helperText={view.errores.nombre ?? undefined}
+          />
+          {view.cargando ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
+              <CircularProgress size={28} aria-label="Cargando plantillas" />
+            </Box>
+          ) : view.avisoPlantillas !== null ? (
+            <Typography sx={{ color: cssColor(ROJO_PAPELERA), fontSize: 14, fontWeight: 600 }}>
+              {view.avisoPlantillas}
+            </Typography>
+          ) : (
+            <SelectorCatalogo
+              label="Regla de Tiempo a usar"
+              items={view.plantillas}
+              valor={view.seleccion}
+              textoSinSeleccion={view.textoSinSeleccion}
+              error={view.errores.plantilla}
+              onChange={(id) => state.setPlantilla(id)}
             />
-            {view.cargando ? (
-              <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
-                <CircularProgress size={28} aria-label="Cargando plantillas" />
-              </Box>
-            ) : view.avisoPlantillas !== null ? (
-              <Typography sx={{ color: cssColor(ROJO_PAPELERA), fontSize: 14, fontWeight: 600 }}>
-                {view.avisoPlantillas}
-              </Typography>
-            ) : (
-              <TextField
-                select
-                label="Regla de Tiempo a usar"
-                value={view.seleccion}
-                onChange={(e) => state.setPlantilla(Number(e.target.value))}
-                error={view.errores.plantilla !== null}
-                helperText={view.errores.plantilla ?? undefined}
-                slotProps={{
-                  select: {
-                    displayEmpty: view.textoSinSeleccion !== '',
-                    renderValue: (v) =>
-                      v === ''
-                        ? view.textoSinSeleccion
-                        : (view.plantillas.find((p) => p.id === v)?.nombre ?? view.textoSinSeleccion),
-                  },
-                  inputLabel: { shrink: view.seleccion !== '' || view.textoSinSeleccion !== '' },
-                }}
-              >
-                {view.plantillas.map((p) => (
-                  <MenuItem key={p.id} value={p.id}>
-                    {p.nombre}
-                  </MenuItem>
-                ))}
-              </TextField>
-            )}
-            <Box sx={{ display: 'flex', gap: '12px' }}>
-              <TextField
-                label="Repeticiones"
-                value={view.repeticiones}
-                onChange={(e) => state.setRepeticiones(e.target.value)}
-                error={view.errores.repeticiones !== null}
-                helperText={view.errores.repeticiones ?? '¿Cuántas series?'}
-                slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-                sx={{ flex: 1 }}
-              />
-              <TextField
-                label="Orden"
-                value={view.orden}
-                onChange={(e) => state.setOrden(e.target.value)}
-                error={view.errores.orden !== null}
-                helperText={view.errores.orden ?? 'Posición en la lista'}
-                slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-                sx={{ flex: 1 }}
-              />
-            </Box>
-            <Box
-              component="label"
-              sx={{ display: 'flex', alignItems: 'center', gap: '12px', cursor: 'pointer' }}
-            >
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 600, color: AppColors.title, fontSize: 15 }}>
-                  ¿Es fase de Ensayo (Sighters)?
-                </Typography>
-                <Typography sx={{ color: AppColors.subtitle, fontSize: 13 }}>
-                  Si activo, los puntos no sumarán al total del torneo.
-                </Typography>
-              </Box>
-              <Switch checked={view.esEnsayo} onChange={(e) => state.setEnsayo(e.target.checked)} />
-            </Box>
+          )}
+          <Box sx={{ display: 'flex', gap: '12px' }}>
+            <TextField
+              label="Repeticiones"
+              value={view.repeticiones}
+              onChange={(e) => state.setRepeticiones(e.target.value)}
+              error={view.errores.repeticiones !== null}
+              helperText={view.errores.repeticiones ?? '¿Cuántas series?'}
+              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+              sx={{ flex: 1 }}
+            />
+            <TextField
+              label="Orden"
+              value={view.orden}
+              onChange={(e) => state.setOrden(e.target.value)}
+              error={view.errores.orden !== null}
+              helperText={view.errores.orden ?? 'Posición en la lista'}
+              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+              sx={{ flex: 1 }}
+            />
           </Box>
-        </AppSectionCard>
-        <AppPrimaryButton
-          label="Guardar fase"
-          icon={Save}
-          disabled={view.guardando}
-          onPressed={() => void state._guardar()}
-        />
-      </Box>
-    </AppPageScaffold>
+          <Box
+            component="label"
+            sx={{ display: 'flex', alignItems: 'center', gap: '12px', cursor: 'pointer' }}
+          >
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 600, color: AppColors.title, fontSize: 15 }}>
+                ¿Es fase de Ensayo (Sighters)?
+              </Typography>
+              <Typography sx={{ color: AppColors.subtitle, fontSize: 13 }}>
+                Si activo, los puntos no sumarán al total del torneo.
+              </Typography>
+            </Box>
+            <Switch checked={view.esEnsayo} onChange={(e) => state.setEnsayo(e.target.checked)} />
+          </Box>
+        </Box>
+      </AppSectionCard>
+      <AppPrimaryButton
+        label="Guardar fase"
+        icon={Save}
+        disabled={view.guardando}
+        onPressed={() => void state._guardar()}
+      />
+    </PaginaFormulario>
   );
 }

@@ -214,7 +214,10 @@ describe('_HomeScreenState: menú', () => {
       ['Recorte Diana', 'Análisis fotográfico de impactos', 'recorteDiana'],
       ['Competición', 'Modalidades y fases oficiales', 'competicion'],
       ['Entrenamiento', 'Series, tiempos y avisos de tiro', 'entrenamiento'],
+      ['Historial y Análisis', 'Sesiones, estadísticas e informes', 'historial'],
       ['Copia de Seguridad', 'Exportar e importar datos', 'backup'],
+      ['Configuración', 'Equipos, plantillas y preferencias', 'config'],
+      ['Ayuda', 'Guía, manual y preguntas frecuentes', 'ayuda'],
     ]);
     h.state.abrir('backup');
     expect(h.cima()).toMatchObject({ pantalla: 'backup', dialogo: false });

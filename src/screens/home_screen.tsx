@@ -84,7 +84,7 @@ export const HOME_MENU: readonly _HomeMenuItem[] = [
     subtitle: 'Sesiones, estadísticas e informes',
     icon: 'insights_outlined',
     color: cssColor(0xff3949ab),
-    pantalla: null,
+    pantalla: 'historial',
   },
   {
     title: 'Copia de Seguridad',
@@ -98,14 +98,14 @@ export const HOME_MENU: readonly _HomeMenuItem[] = [
     subtitle: 'Equipos, plantillas y preferencias',
     icon: 'settings_outlined',
     color: cssColor(0xff37474f),
-    pantalla: null,
+    pantalla: 'config',
   },
   {
     title: 'Ayuda',
     subtitle: 'Guía, manual y preguntas frecuentes',
     icon: 'help_outline',
     color: cssColor(0xff607d8b),
-    pantalla: null,
+    pantalla: 'ayuda',
   },
 ];
 

@@ -23,6 +23,7 @@ function perezosa<M extends { [N in K]: ComponentType<any> }, K extends keyof M>
 
 const ayudaDocumento = () => import('./ayuda_documento_screen');
 const backup = () => import('./backup_screen');
+const estadoApp = () => import('./estado_app_screen');
 const runner = () => import('./competicion_runner_screen');
 const competicion = () => import('./competicion_screen');
 const sesionDisparo = () => import('./sesion_disparo_screen');
@@ -34,6 +35,10 @@ export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } =
   politicaPrivacidad: perezosa(ayudaDocumento, 'PoliticaPrivacidadScreen'),
   condicionesUso: perezosa(ayudaDocumento, 'CondicionesUsoScreen'),
   ayudaDocumento: perezosa(ayudaDocumento, 'AyudaDocumentoScreen'),
+  ayuda: perezosa(() => import('./ayuda_screen'), 'AyudaScreen'),
+  ayudaFaq: perezosa(() => import('./ayuda_faq_screen'), 'AyudaFaqScreen'),
+  estadoApp: perezosa(estadoApp, 'EstadoAppScreen'),
+  actualizacionManual: perezosa(estadoApp, 'ActualizacionManualDialog'),
   backup: perezosa(backup, 'BackupScreen'),
   confirmarRestauracion: perezosa(backup, 'ConfirmarRestauracionDialog'),
   restauracionCompletada: perezosa(backup, 'RestauracionCompletadaDialog'),
@@ -44,15 +49,44 @@ export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } =
   nuevaCompeticion: perezosa(competicion, 'NuevaCompeticionDialog'),
   opcionesModalidad: perezosa(competicion, 'OpcionesModalidadSheet'),
   confirmarBorrado: perezosa(() => import('../widgets/confirmar_borrado_dialog'), 'ConfirmarBorradoDialog'),
+  descartarCambios: perezosa(() => import('../widgets/descartar_cambios_dialog'), 'DescartarCambiosDialog'),
+  borrarRegistro: perezosa(() => import('../widgets/borrar_registro_dialog'), 'BorrarRegistroDialog'),
+  dialogoNombre: perezosa(() => import('../widgets/dialogo_nombre'), 'DialogoNombre'),
+  config: perezosa(() => import('./config_screen'), 'ConfigScreen'),
+  perfilForm: perezosa(() => import('./perfil_form_screen'), 'PerfilFormScreen'),
+  catalogoTipos: perezosa(() => import('./catalogo_tipos_screen'), 'CatalogoTiposScreen'),
+  catalogoCalibres: perezosa(() => import('./catalogo_calibres_screen'), 'CatalogoCalibresScreen'),
+  catalogoDianas: perezosa(() => import('./catalogo_dianas_screen'), 'CatalogoDianasScreen'),
+  tipoDianaForm: perezosa(() => import('./tipo_diana_form_screen'), 'TipoDianaFormScreen'),
+  gestionTiempos: perezosa(() => import('./gestion_tiempos_screen'), 'GestionTiemposScreen'),
+  plantillaTiemposForm: perezosa(
+    () => import('./plantilla_tiempos_form_screen'),
+    'PlantillaTiemposFormScreen',
+  ),
+  editarDatosSesion: perezosa(
+    () => import('../widgets/editar_datos_sesion_dialog'),
+    'EditarDatosSesionDialog',
+  ),
+  rangoFechas: perezosa(() => import('../widgets/rango_fechas_dialog'), 'RangoFechasDialog'),
   competicionDetalle: perezosa(() => import('./competicion_detalle_screen'), 'CompeticionDetalleScreen'),
   faseForm: perezosa(() => import('./fase_form_screen'), 'FaseFormScreen'),
   competicionSetup: perezosa(() => import('./competicion_setup_screen'), 'CompeticionSetupScreen'),
   competicionRunner: perezosa(runner, 'CompeticionRunnerScreen'),
   nuevaFaseDialog: perezosa(runner, 'NuevaFaseDialog'),
   finTorneoDialog: perezosa(runner, 'FinTorneoDialog'),
-  salirSinGuardarSerie: perezosa(runner, 'SalirSinGuardarSerieDialog'),
+  salirSinGuardarSerie: perezosa(
+    () => import('../widgets/salir_sin_guardar_dialog'),
+    'SalirSinGuardarSerieDialog',
+  ),
   entrenamientoGuardado: perezosa(sesionDisparo, 'EntrenamientoGuardadoDialog'),
   confirmarReinicioSerie: perezosa(sesionDisparo, 'ConfirmarReinicioSerieDialog'),
+  actaOficial: perezosa(() => import('./acta_oficial_screen'), 'ActaOficialScreen'),
+  competicionHistorialDetalle: perezosa(
+    () => import('./competicion_historial_detalle_screen'),
+    'CompeticionHistorialDetalleScreen',
+  ),
+  historial: perezosa(() => import('./historial_screen'), 'HistorialScreen'),
+  sesionDetalle: perezosa(() => import('./sesion_detalle_screen'), 'SesionDetalleScreen'),
   recorteDiana: perezosa(() => import('./recorte_diana_screen'), 'RecorteDianaScreen'),
   cropTarget: perezosa(() => import('./crop_target_screen'), 'CropTargetScreen'),
 };

@@ -9,7 +9,8 @@ import { FakeShareSheet } from '../platform/share_sheet';
 import { claveDia } from '../utils/fechas';
 import { sentenciasVersion } from '../database/versiones_antiguas';
 import type { SqlValue } from '../database/sql_types';
-import { BackupService, prepararBytesCopia, tablasDeVersion } from './backup_service';
+import { SUFIJO_APARTADO, SUFIJO_NUEVO } from '../database/sustitucion_fichero';
+import { BackupService, declaraCheck, prepararBytesCopia, tablasDeVersion } from './backup_service';
 
 const provider = DatabaseProvider.instance;
 let channel: DbChannel;
@@ -48,6 +49,16 @@ const copiaActual = (extra: readonly string[] = [], version = 12) =>
     ...extra,
     `PRAGMA user_version = ${version}`,
   ]);
+
+/** A copy at the current schema whose table `tabla` is made by `cambiar` on its statement. */
+const copiaConTabla = (tabla: string, cambiar: (sql: string) => string, extra: readonly string[] = []) =>
+  fichero([
+    ...CREAR_TABLAS.map((sql) => (sql.startsWith(`CREATE TABLE ${tabla} (`) ? cambiar(sql) : sql)),
+    ...extra,
+    'PRAGMA user_version = 12',
+  ]);
+
+const ID_APP = 'id INTEGER PRIMARY KEY AUTOINCREMENT';
 
 async function calibres(): Promise<string[]> {
   const filas = await (
@@ -254,21 +265,183 @@ describe('BackupService.importarBaseDatos', () => {
     [
       'una tabla de la versión actual sin sus columnas',
       () => copiaActual(['ALTER TABLE Sesiones DROP COLUMN es_correccion_mira']),
-      /Sesiones le faltan columnas.*es_correccion_mira/,
+      /a Sesiones le falta la columna es_correccion_mira/,
     ],
-  ])('%s se rechaza y la base de datos abierta sigue igual', async (_caso, hacer, motivo) => {
+    // The shape of the tables, where the app relies on it.
+    [
+      'un id que no es el rowid (INT PRIMARY KEY)',
+      () => copiaConTabla('Sesiones', (sql) => sql.replace(ID_APP, 'id INT PRIMARY KEY')),
+      /la columna Sesiones\.id es «INT PRIMARY KEY» y la app la necesita «INTEGER PRIMARY KEY»/,
+    ],
+    [
+      'un id sin clave',
+      () => copiaConTabla('Disparos', (sql) => sql.replace(ID_APP, 'id INTEGER')),
+      /Disparos\.id es «INTEGER» y la app la necesita «INTEGER PRIMARY KEY»/,
+    ],
+    [
+      'un id INTEGER PRIMARY KEY DESC, que tampoco es el rowid',
+      () => copiaConTabla('Sesiones', (sql) => sql.replace(ID_APP, 'id INTEGER PRIMARY KEY DESC')),
+      /las claves únicas de Sesiones \(pk: id BINARY DESC\) no son las de la app \(ninguna\)/,
+    ],
+    [
+      'la clave del acta al revés',
+      () =>
+        copiaConTabla('ActaOficialTorneo', (sql) =>
+          sql.replace('PRIMARY KEY (id_modalidad, fecha_dia)', 'PRIMARY KEY (fecha_dia, id_modalidad)'),
+        ),
+      /ActaOficialTorneo\.id_modalidad es «INTEGER PRIMARY KEY \(columna 2 de la clave\) NOT NULL»/,
+    ],
+    [
+      'un NOT NULL de menos',
+      () =>
+        copiaConTabla('Municion', (sql) =>
+          sql.replace('cantidad_actual INTEGER NOT NULL DEFAULT 0', 'cantidad_actual INTEGER DEFAULT 0'),
+        ),
+      /Municion\.cantidad_actual es «INTEGER DEFAULT 0» y la app la necesita «INTEGER NOT NULL DEFAULT 0»/,
+    ],
+    [
+      'un tipo de otra afinidad',
+      () => copiaConTabla('Disparos', (sql) => sql.replace('puntuacion REAL', 'puntuacion TEXT')),
+      /Disparos\.puntuacion es «TEXT»/,
+    ],
+    [
+      'una columna generada en lugar de una de la app',
+      () =>
+        copiaConTabla('Disparos', (sql) =>
+          sql.replace('es_mosca INTEGER,', 'es_mosca INTEGER GENERATED ALWAYS AS (puntuacion >= 10),'),
+        ),
+      /Disparos\.es_mosca es «INTEGER GENERATED»/,
+    ],
+    [
+      'una columna propia que la app no sabe rellenar',
+      () =>
+        copiaConTabla('Disparos', (sql) =>
+          sql.replace('es_mosca INTEGER,', 'es_mosca INTEGER, serie TEXT NOT NULL,'),
+        ),
+      /Disparos tiene una columna serie \(«TEXT NOT NULL»\) que la app no sabe rellenar/,
+    ],
+    [
+      'una restricción CHECK',
+      () =>
+        copiaConTabla('Disparos', (sql) =>
+          sql.replace('puntuacion REAL,', 'puntuacion REAL CHECK (puntuacion <= 10.9),'),
+        ),
+      /Disparos tiene restricciones CHECK que la app no usa/,
+    ],
+    [
+      'una clave ajena',
+      () =>
+        copiaConTabla('Disparos', (sql) =>
+          sql.replace('id_sesion INTEGER,', 'id_sesion INTEGER REFERENCES Sesiones (id) ON DELETE CASCADE,'),
+        ),
+      /Disparos tiene claves ajenas que la app no usa/,
+    ],
+    [
+      'un nombre sin UNIQUE',
+      () => copiaConTabla('Modalidades', (sql) => sql.replace('nombre TEXT UNIQUE', 'nombre TEXT')),
+      /las claves únicas de Modalidades \(ninguna\) no son las de la app \(u: nombre BINARY\)/,
+    ],
+    [
+      'un UNIQUE que no distingue mayúsculas',
+      () =>
+        copiaConTabla('CatalogoCalibres', (sql) =>
+          sql.replace('nombre TEXT UNIQUE', 'nombre TEXT COLLATE NOCASE UNIQUE'),
+        ),
+      /las claves únicas de CatalogoCalibres \(u: nombre NOCASE\)/,
+    ],
+    [
+      'un índice único de más',
+      () => copiaActual(['CREATE UNIQUE INDEX una_serie ON Disparos (id_sesion)']),
+      /las claves únicas de Disparos \(c: id_sesion BINARY\) no son las de la app \(ninguna\)/,
+    ],
+    [
+      'una tabla WITHOUT ROWID',
+      () =>
+        copiaConTabla(
+          'CatalogoTiposArma',
+          () => 'CREATE TABLE CatalogoTiposArma (id INTEGER PRIMARY KEY, nombre TEXT UNIQUE) WITHOUT ROWID',
+        ),
+      /CatalogoTiposArma/,
+    ],
+    [
+      'una tabla STRICT',
+      () => copiaConTabla('CatalogoTiposArma', (sql) => `${sql} STRICT`),
+      /CatalogoTiposArma es una tabla STRICT/,
+    ],
+  ])('%s se rechaza, dice por qué y la base de datos abierta sigue igual', async (_caso, hacer, motivo) => {
     const bytes = await hacer();
     const antes = await leerFichero();
     const { s, picker, log } = servicio();
     picker.elegir('elegido', bytes);
-    expect(await s.importarBaseDatos()).toBe(false);
+    const resultado = await s.importar();
+    expect(resultado.restaurada).toBe(false);
+    expect(resultado.motivo).toMatch(motivo);
     expect(await provider.database).toBe(db);
     expect(db.isOpen).toBe(true);
     expect(mismosBytes(await leerFichero(), antes)).toBe(true);
     expect(await calibres()).toEqual(['.22 del móvil']);
-    expect(log).toHaveLength(1);
-    expect(log[0]).toMatch(/^Error importando: /);
-    expect(log[0]).toMatch(motivo);
+    expect(log).toEqual([`Error importando: ${resultado.motivo}`]);
+    // Nothing of the refused copy stays on disk beside the database.
+    for (const sufijo of [SUFIJO_NUEVO, SUFIJO_APARTADO]) {
+      expect(await channel.call('fileExists', { path: ruta + sufijo })).toBe(false);
+    }
+  });
+
+  it.each([
+    [
+      'tipos en minúsculas',
+      () => copiaConTabla('Disparos', (sql) => sql.toLowerCase().replace('disparos', 'Disparos')),
+    ],
+    [
+      'una columna propia que admite NULL y un índice propio',
+      () =>
+        copiaActual([
+          'ALTER TABLE Sesiones ADD COLUMN club TEXT',
+          'CREATE INDEX por_sesion ON Disparos (id_sesion)',
+        ]),
+    ],
+    [
+      'un comentario que dice CHECK',
+      () => copiaConTabla('Sesiones', (sql) => sql.replace('nota TEXT,', 'nota TEXT, -- CHECK it\n')),
+    ],
+  ])('una copia con %s, donde la app no depende, se restaura', async (_caso, hacer) => {
+    const { s, picker } = servicio();
+    picker.elegir('copia.db', await hacer());
+    expect(await s.importar()).toEqual({ restaurada: true, motivo: null });
+  });
+
+  it('un índice único cambiado por otro del mismo tamaño, que quick_check no ve, se rechaza', async () => {
+    const filas = ['A', 'B', 'C'];
+    const copia = await copiaActual([
+      ...filas.map((n) => `INSERT INTO Modalidades (nombre) VALUES ('Modalidad ${n}')`),
+      "DELETE FROM CatalogoCalibres WHERE nombre = '.22 de la copia'",
+      ...filas.map((n) => `INSERT INTO CatalogoCalibres (nombre) VALUES ('Calibre ${n}')`),
+      "CREATE TEMP TABLE raices AS SELECT name, rootpage FROM sqlite_master WHERE name LIKE 'sqlite_autoindex_%'",
+      'PRAGMA writable_schema = ON',
+      `UPDATE sqlite_master
+         SET rootpage = (SELECT rootpage FROM raices WHERE raices.name = CASE sqlite_master.name
+           WHEN 'sqlite_autoindex_Modalidades_1' THEN 'sqlite_autoindex_CatalogoCalibres_1'
+           ELSE 'sqlite_autoindex_Modalidades_1' END)
+       WHERE name IN ('sqlite_autoindex_Modalidades_1', 'sqlite_autoindex_CatalogoCalibres_1')`,
+    ]);
+    const h = await channel.call('openBytes', { bytes: copia });
+    const rapida = await channel.call('run', {
+      handle: h,
+      sql: 'PRAGMA quick_check',
+      params: [],
+      mode: 'rows',
+    });
+    await channel.call('close', { handle: h });
+    expect(rapida.rows).toEqual([{ quick_check: 'ok' }]);
+
+    const { s, picker } = servicio();
+    picker.elegir('copia.db', copia);
+    const resultado = await s.importar();
+    expect(resultado.restaurada).toBe(false);
+    expect(resultado.motivo).toMatch(
+      /^la copia está dañada \(comprobación de integridad: .*sqlite_autoindex_/,
+    );
+    expect(await calibres()).toEqual(['.22 del móvil']);
   });
 
   it('una copia cuya subida de versión falla en la prueba se rechaza sin tocar nada', async () => {
@@ -280,17 +453,21 @@ describe('BackupService.importarBaseDatos', () => {
     expect(await s.importarBaseDatos()).toBe(false);
     expect(await provider.database).toBe(db);
     expect(mismosBytes(await leerFichero(), antes)).toBe(true);
-    expect(log).toEqual(['Error importando: paso roto']);
+    expect(log).toEqual(['Error importando: la copia no se puede poner al día: paso roto']);
   });
 
-  it('si el fichero nuevo no abre, vuelve el anterior y se abre', async () => {
-    const copia = await copiaActual([], 11);
-    const subir = vi.spyOn(provider, '_onUpgrade');
-    subir.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('falla al abrir de verdad'));
+  it('si el fichero ya en su sitio no abre, vuelve el anterior y se abre', async () => {
+    const abrir = provider._initDB.bind(provider);
+    vi.spyOn(provider, '_initDB')
+      .mockRejectedValueOnce(new Error('falla al abrir de verdad'))
+      .mockImplementation((recuperar) => abrir(recuperar));
     const antes = await leerFichero();
     const { s, picker, log } = servicio();
-    picker.elegir('copia.db', copia);
-    expect(await s.importarBaseDatos()).toBe(false);
+    picker.elegir('copia.db', await copiaActual());
+    expect(await s.importar()).toEqual({
+      restaurada: false,
+      motivo: 'no se pudo sustituir la base de datos, se conserva la anterior (falla al abrir de verdad)',
+    });
     expect(log).toEqual(['Error importando: falla al abrir de verdad']);
     expect(mismosBytes(await leerFichero(), antes)).toBe(true);
     expect(await calibres()).toEqual(['.22 del móvil']);
@@ -318,6 +495,20 @@ describe('tablasDeVersion', () => {
     [12, 13],
   ])('la versión %i tiene %i tablas', (version, n) => {
     expect(tablasDeVersion(version)).toHaveLength(n);
+  });
+});
+
+describe('declaraCheck', () => {
+  it.each([
+    ['CREATE TABLE t (x REAL CHECK (x < 11))', true],
+    ['CREATE TABLE t (x REAL, check(x > 0))', true],
+    ['CREATE TABLE t (x TEXT NOT NULL, -- compra|uso|CHECK\n y TEXT)', false],
+    ['CREATE TABLE t (x TEXT /* CHECK (x) */)', false],
+    ["CREATE TABLE t (x TEXT DEFAULT 'CHECK')", false],
+    ['CREATE TABLE t ("check" TEXT, [CHECK] TEXT, `check` TEXT)', false],
+    ['CREATE TABLE t (rechecked TEXT)', false],
+  ])('%s: %s', (sql, esperado) => {
+    expect(declaraCheck(sql)).toBe(esperado);
   });
 });
 

@@ -1,9 +1,9 @@
 // Backup and restore of the database file. The export hands a consistent snapshot of
-// "quelvar.db", byte for byte, to the share sheet. The restore checks a picked file on a
-// private in-memory copy first (header, integrity, schema version and tables, no triggers
-// or views, a trial of the real opening and upgrade) and only then replaces the file, with
-// every other database call held back; if the replaced file does not open, the old one goes
-// back. The consent record lives outside the database, so a restore never touches it.
+// "quelvar.db", byte for byte, to the share sheet. The restore says what a good copy is
+// (header, schema version, full integrity, tables and their shape, no triggers or views, the
+// real opening and upgrade) and hands the file to the provider's crash-safe replacement,
+// which checks it under a name of its own before the current file is set aside and replaced.
+// The consent record lives outside the database, so a restore never touches it.
 
 import { DatabaseConnection } from '../database/connection';
 import { DatabaseProvider } from '../database/database_provider';
@@ -16,9 +16,6 @@ import { claveDia } from '../utils/fechas';
 import { textoError } from '../utils/mensajes';
 
 export const TIPO_MIME_BASE_DATOS = 'application/vnd.sqlite3';
-
-/** Side files of the database that must never meet another file under its name. */
-const SUFIJOS_AUXILIARES = ['-wal', '-shm', '-journal'] as const;
 
 const CABECERA_SQLITE = 'SQLite format 3\0';
 
@@ -87,91 +84,248 @@ export function prepararBytesCopia(bytes: Uint8Array): Uint8Array {
   return copia;
 }
 
-async function columnas(db: DatabaseConnection, tabla: string): Promise<Set<string>> {
-  const filas = await db.rawQuery('SELECT name FROM pragma_table_info(?)', [tabla]);
-  return new Set(filas.map((f) => String(f.name)));
+/** One column as the engine describes it: what the app's statements rely on. */
+interface Columna {
+  tipo: string;
+  notnull: boolean;
+  defecto: string | null;
+  /** Position in the primary key, 0 outside it. */
+  pk: number;
+  /** 0 for a plain column; generated and hidden columns have another value. */
+  oculta: number;
 }
 
-/** The columns of every table of the current schema, from a fresh schema in memory. */
-async function columnasEsperadas(channel: DbChannel): Promise<Map<string, Set<string>>> {
-  const db = new DatabaseConnection(
-    channel,
-    await channel.call('openBytes', { bytes: new Uint8Array(0) }),
-    ':referencia:',
-  );
-  try {
-    for (const sql of CREAR_TABLAS) await db.execute(sql);
-    const mapa = new Map<string, Set<string>>();
-    for (const tabla of Object.values(Tablas)) mapa.set(tabla, await columnas(db, tabla));
-    return mapa;
-  } finally {
-    await db.close();
+/** The shape of one table: its columns, its unique keys, and what the app's schema never has. */
+interface FormaTabla {
+  columnas: Map<string, Columna>;
+  /** Each unique index as "origin: columns", with the collation and order of every column. */
+  unicos: Set<string>;
+  sinRowid: boolean;
+  estricta: boolean;
+  clavesAjenas: number;
+  check: boolean;
+}
+
+// Comments, string literals and quoted names, which may hold the word CHECK without it being one.
+const NO_CODIGO_SQL = /--[^\n]*|\/\*[\s\S]*?\*\/|'(?:[^']|'')*'|"(?:[^"]|"")*"|`(?:[^`]|``)*`|\[[^\]]*\]/g;
+
+/** Whether a CREATE TABLE statement declares a CHECK constraint. */
+export function declaraCheck(sql: string): boolean {
+  return /\bCHECK\b/i.test(sql.replace(NO_CODIGO_SQL, ' '));
+}
+
+/** The shape of every table of a database, in five queries whatever the number of tables. */
+async function formasTablas(db: DatabaseConnection): Promise<Map<string, FormaTabla>> {
+  const formas = new Map<string, FormaTabla>();
+  const de = (tabla: unknown) => {
+    const nombre = String(tabla);
+    let f = formas.get(nombre);
+    if (!f) {
+      f = {
+        columnas: new Map(),
+        unicos: new Set(),
+        sinRowid: false,
+        estricta: false,
+        clavesAjenas: 0,
+        check: false,
+      };
+      formas.set(nombre, f);
+    }
+    return f;
+  };
+  for (const t of await db.rawQuery(
+    "SELECT name, wr, strict FROM pragma_table_list WHERE schema = 'main' AND type = 'table'",
+  )) {
+    const f = de(t.name);
+    f.sinRowid = t.wr === 1;
+    f.estricta = t.strict === 1;
   }
+  for (const c of await db.rawQuery(
+    `SELECT m.name AS tabla, c.name, c.type, c."notnull", c.dflt_value, c.pk, c.hidden
+       FROM sqlite_master m, pragma_table_xinfo(m.name) c WHERE m.type = 'table'`,
+  )) {
+    de(c.tabla).columnas.set(String(c.name), {
+      tipo: String(c.type).trim().replace(/\s+/g, ' ').toUpperCase(),
+      notnull: c.notnull === 1,
+      defecto: c.dflt_value === null ? null : String(c.dflt_value),
+      pk: Number(c.pk),
+      oculta: Number(c.hidden),
+    });
+  }
+  const indices = new Map<string, { tabla: string; firma: string; cols: string[] }>();
+  for (const i of await db.rawQuery(
+    `SELECT m.name AS tabla, l.name AS indice, l.origin, l.partial, x.name, x."desc", x.coll
+       FROM sqlite_master m, pragma_index_list(m.name) l, pragma_index_xinfo(l.name) x
+      WHERE m.type = 'table' AND l."unique" = 1 AND x.key = 1
+      ORDER BY m.name, l.name, x.seqno`,
+  )) {
+    const clave = `${String(i.tabla)}\0${String(i.indice)}`;
+    let indice = indices.get(clave);
+    if (!indice) {
+      indice = {
+        tabla: String(i.tabla),
+        firma: `${String(i.origin)}${i.partial === 1 ? ' parcial' : ''}`,
+        cols: [],
+      };
+      indices.set(clave, indice);
+    }
+    indice.cols.push(`${String(i.name)} ${String(i.coll)}${i.desc === 1 ? ' DESC' : ''}`);
+  }
+  for (const i of indices.values()) de(i.tabla).unicos.add(`${i.firma}: ${i.cols.join(', ')}`);
+  for (const k of await db.rawQuery(
+    `SELECT m.name AS tabla, count(*) AS n FROM sqlite_master m, pragma_foreign_key_list(m.name) k
+      WHERE m.type = 'table' GROUP BY m.name`,
+  )) {
+    de(k.tabla).clavesAjenas = Number(k.n);
+  }
+  for (const t of await db.rawQuery("SELECT name, sql FROM sqlite_master WHERE type = 'table'")) {
+    de(t.name).check = typeof t.sql === 'string' && declaraCheck(t.sql);
+  }
+  return formas;
+}
+
+function describirColumna(c: Columna): string {
+  return [
+    c.tipo || 'sin tipo',
+    c.pk === 1 ? 'PRIMARY KEY' : c.pk > 1 ? `PRIMARY KEY (columna ${c.pk} de la clave)` : '',
+    c.notnull ? 'NOT NULL' : '',
+    c.defecto !== null ? `DEFAULT ${c.defecto}` : '',
+    c.oculta !== 0 ? 'GENERATED' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
 }
 
 /**
- * Every check of a picked file, on a private in-memory copy; the open database is not
- * touched. Returns the bytes to write in place of the database file, or throws
- * `CopiaNoValida` (or the engine's error) saying why the file was refused.
+ * How the copy's table differs from the app's where the app relies on it, or null when it
+ * does not. Every column of the app must be there as the app declares it (type, key, NOT
+ * NULL, default); a column of the copy's own must not stop the app's inserts; the unique keys
+ * must be the app's; and nothing the app's schema never has (foreign keys, CHECK, WITHOUT
+ * ROWID, STRICT) may be there.
+ */
+function diferenciaDeForma(tabla: string, copia: FormaTabla, app: FormaTabla): string | null {
+  for (const [nombre, esperada] of app.columnas) {
+    const tiene = copia.columnas.get(nombre);
+    if (!tiene) return `a ${tabla} le falta la columna ${nombre}`;
+    const [a, b] = [describirColumna(tiene), describirColumna(esperada)];
+    if (a !== b) return `la columna ${tabla}.${nombre} es «${a}» y la app la necesita «${b}»`;
+  }
+  for (const [nombre, c] of copia.columnas) {
+    if (app.columnas.has(nombre)) continue;
+    if (c.pk > 0 || c.oculta !== 0 || (c.notnull && c.defecto === null)) {
+      return `${tabla} tiene una columna ${nombre} («${describirColumna(c)}») que la app no sabe rellenar`;
+    }
+  }
+  if (copia.sinRowid !== app.sinRowid) return `${tabla} es una tabla WITHOUT ROWID`;
+  if (copia.estricta !== app.estricta) return `${tabla} es una tabla STRICT`;
+  if (copia.clavesAjenas > app.clavesAjenas) return `${tabla} tiene claves ajenas que la app no usa`;
+  if (copia.check && !app.check) return `${tabla} tiene restricciones CHECK que la app no usa`;
+  const unicos = (f: FormaTabla) => [...f.unicos].sort().join(' | ') || 'ninguna';
+  if (unicos(copia) !== unicos(app)) {
+    return `las claves únicas de ${tabla} (${unicos(copia)}) no son las de la app (${unicos(app)})`;
+  }
+  return null;
+}
+
+/** The shape of every table of the current schema, from a fresh schema in memory; made once. */
+const formasApp = new WeakMap<DbChannel, Promise<Map<string, FormaTabla>>>();
+function formasDeLaApp(channel: DbChannel): Promise<Map<string, FormaTabla>> {
+  let formas = formasApp.get(channel);
+  if (!formas) {
+    formas = (async () => {
+      const db = new DatabaseConnection(
+        channel,
+        await channel.call('openBytes', { bytes: new Uint8Array(0) }),
+        ':referencia:',
+      );
+      try {
+        for (const sql of CREAR_TABLAS) await db.execute(sql);
+        return await formasTablas(db);
+      } finally {
+        await db.close();
+      }
+    })();
+    formas.catch(() => formasApp.delete(channel));
+    formasApp.set(channel, formas);
+  }
+  return formas;
+}
+
+/**
+ * Every check of a picked file, on a private copy in memory; the open database is not
+ * touched. Runs the real opening on it, so that the copy comes out of here at the current
+ * schema version, or throws `CopiaNoValida` saying why it was refused.
  */
 export async function comprobarCopia(
+  copia: DatabaseConnection,
   channel: DbChannel,
-  bytes: Uint8Array,
   provider: DatabaseProvider = DatabaseProvider.instance,
-): Promise<Uint8Array> {
-  const preparada = prepararBytesCopia(bytes);
-  let handle: number;
+): Promise<void> {
+  let version: number;
   try {
-    handle = await channel.call('openBytes', { bytes: preparada });
+    version = await readUserVersion(copia);
   } catch (error) {
     throw new CopiaNoValida(textoError('no se puede abrir: ', error));
   }
-  const copia = new DatabaseConnection(channel, handle, ':copia:');
-  try {
-    const integridad = await copia.rawQuery('PRAGMA quick_check');
-    const resultado = integridad.map((f) => Object.values(f)[0]);
-    if (resultado.length !== 1 || resultado[0] !== 'ok') {
-      throw new CopiaNoValida(`la comprobación de integridad falla: ${resultado.slice(0, 3).join('; ')}`);
-    }
-    const version = await readUserVersion(copia);
-    if (!Number.isInteger(version) || version < 1 || version > VERSION_ESQUEMA) {
-      throw new CopiaNoValida(`versión de esquema no admitida (${version})`);
-    }
-    const tablas = new Set(
-      (await copia.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'")).map((f) =>
-        String(f.name),
-      ),
+  if (!Number.isInteger(version) || version < 1 || version > VERSION_ESQUEMA) {
+    throw new CopiaNoValida(
+      `versión de esquema no admitida (${version}): ` +
+        (version > VERSION_ESQUEMA
+          ? 'la copia es de una versión más nueva de Quelvar; actualiza la app para restaurarla'
+          : 'el archivo no es una copia de Quelvar'),
     );
-    const faltan = tablasDeVersion(version).filter((t) => !tablas.has(t));
-    if (faltan.length > 0)
-      throw new CopiaNoValida(`faltan tablas de la versión ${version}: ${faltan.join(', ')}`);
-    // The app makes no triggers or views: any found came from elsewhere and would run or
-    // be read inside the app's own statements.
-    const otros = await copia.rawQuery(
-      "SELECT type, name FROM sqlite_master WHERE type IN ('trigger', 'view') ORDER BY name",
-    );
-    if (otros.length > 0) {
-      throw new CopiaNoValida(
-        `contiene disparadores o vistas: ${otros.map((f) => String(f.name)).join(', ')}`,
-      );
-    }
-    // The real opening, on the copy: an upgrade that would fail on the file fails here,
-    // while the database in use is still in place.
-    await provider.prepararEsquema(copia);
-    if ((await readUserVersion(copia)) !== VERSION_ESQUEMA) {
-      throw new CopiaNoValida('la apertura de prueba no deja la versión actual');
-    }
-    for (const [tabla, esperadas] of await columnasEsperadas(channel)) {
-      const tiene = await columnas(copia, tabla);
-      const faltanColumnas = [...esperadas].filter((c) => !tiene.has(c));
-      if (faltanColumnas.length > 0) {
-        throw new CopiaNoValida(`a ${tabla} le faltan columnas tras abrirla: ${faltanColumnas.join(', ')}`);
-      }
-    }
-    return preparada;
-  } finally {
-    await copia.close().catch(() => undefined);
   }
+  // The full check, not the quick one: it also compares every index with its table, so a
+  // swapped or stale index cannot make the lists show wrong names.
+  let integridad: unknown[];
+  try {
+    integridad = (await copia.rawQuery('PRAGMA integrity_check')).map((f) => Object.values(f)[0]);
+  } catch (error) {
+    throw new CopiaNoValida(textoError('la copia está dañada (', error) + ')');
+  }
+  if (integridad.length !== 1 || integridad[0] !== 'ok') {
+    throw new CopiaNoValida(
+      `la copia está dañada (comprobación de integridad: ${integridad.slice(0, 3).join('; ')})`,
+    );
+  }
+  const tablas = new Set(
+    (await copia.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'")).map((f) => String(f.name)),
+  );
+  const faltan = tablasDeVersion(version).filter((t) => !tablas.has(t));
+  if (faltan.length > 0)
+    throw new CopiaNoValida(`faltan tablas de la versión ${version}: ${faltan.join(', ')}`);
+  // The app makes no triggers or views: any found came from elsewhere and would run or
+  // be read inside the app's own statements.
+  const otros = await copia.rawQuery(
+    "SELECT type, name FROM sqlite_master WHERE type IN ('trigger', 'view') ORDER BY name",
+  );
+  if (otros.length > 0) {
+    throw new CopiaNoValida(`contiene disparadores o vistas: ${otros.map((f) => String(f.name)).join(', ')}`);
+  }
+  // The real opening: the upgrade runs here, on the copy, while the database in use is still
+  // in place; what it leaves is what gets restored.
+  try {
+    await provider.prepararEsquema(copia);
+  } catch (error) {
+    throw new CopiaNoValida(textoError('la copia no se puede poner al día: ', error));
+  }
+  if ((await readUserVersion(copia)) !== VERSION_ESQUEMA) {
+    throw new CopiaNoValida('la apertura de prueba no deja la versión actual');
+  }
+  // Every shape is compared after the upgrade, which adds columns exactly as the schema
+  // declares them, so one reference serves a copy of any version.
+  const formas = await formasTablas(copia);
+  for (const [tabla, app] of await formasDeLaApp(channel)) {
+    const forma = formas.get(tabla);
+    const diferencia = forma ? diferenciaDeForma(tabla, forma, app) : `a la copia le falta la tabla ${tabla}`;
+    if (diferencia) throw new CopiaNoValida(diferencia);
+  }
+}
+
+export interface ResultadoImportacion {
+  restaurada: boolean;
+  /** Why the copy was not restored, in Spanish; null when it was, or when nothing was picked. */
+  motivo: string | null;
 }
 
 export interface BackupDeps {
@@ -223,62 +377,34 @@ export class BackupService {
 
   /** True only when a picked file now is the open database. */
   async importarBaseDatos(): Promise<boolean> {
-    let copia: Uint8Array;
-    let channel: DbChannel;
+    return (await this.importar()).restaurada;
+  }
+
+  /**
+   * The restore, with the reason when it did not happen: null when the user picked nothing,
+   * else a Spanish text the screen shows after its message. Never throws.
+   */
+  async importar(): Promise<ResultadoImportacion> {
     try {
       const elegido = await this.picker.elegirArchivo();
-      if (!elegido) return false;
-      channel = (await DatabaseProvider.storage()).channel;
-      copia = await comprobarCopia(channel, elegido.bytes, this.provider);
+      if (!elegido) return { restaurada: false, motivo: null };
+      const copia = prepararBytesCopia(elegido.bytes);
+      const { channel } = await DatabaseProvider.storage();
+      await this.provider.sustituirFichero(
+        copia,
+        (nueva) => comprobarCopia(nueva, channel, this.provider),
+        this.log,
+      );
+      return { restaurada: true, motivo: null };
     } catch (error) {
       this.log(textoError('Error importando: ', error));
-      return false;
+      return {
+        restaurada: false,
+        motivo:
+          error instanceof CopiaNoValida
+            ? error.message
+            : textoError('no se pudo sustituir la base de datos, se conserva la anterior (', error) + ')',
+      };
     }
-    return this.provider.enExclusiva((abrir) => this.reemplazar(channel, copia, abrir));
-  }
-
-  private async reemplazar(
-    channel: DbChannel,
-    copia: Uint8Array,
-    abrir: () => Promise<DatabaseConnection>,
-  ): Promise<boolean> {
-    let ruta = '';
-    let anterior: Uint8Array | null = null;
-    let tocado = false;
-    try {
-      ruta = await this.provider.rutaBaseDatos();
-      await this.provider.closeAndReset();
-      anterior = await channel.call('readFile', { path: ruta });
-      tocado = true;
-      for (const sufijo of SUFIJOS_AUXILIARES) await this._eliminarSiExiste(channel, ruta + sufijo);
-      await channel.call('writeFile', { path: ruta, bytes: copia });
-      await abrir();
-      return true;
-    } catch (error) {
-      this.log(textoError('Error importando: ', error));
-      if (tocado) await this.devolverAnterior(channel, ruta, anterior);
-      await abrir().catch(() => undefined);
-      return false;
-    }
-  }
-
-  /** Puts the previous file back at the database path, each step tried even if one fails. */
-  private async devolverAnterior(
-    channel: DbChannel,
-    ruta: string,
-    anterior: Uint8Array | null,
-  ): Promise<void> {
-    try {
-      await this.provider.closeAndReset();
-      for (const sufijo of SUFIJOS_AUXILIARES) await this._eliminarSiExiste(channel, ruta + sufijo);
-      if (anterior) await channel.call('writeFile', { path: ruta, bytes: anterior });
-      else await this._eliminarSiExiste(channel, ruta);
-    } catch (error) {
-      this.log(textoError('Error importando: ', error));
-    }
-  }
-
-  async _eliminarSiExiste(channel: DbChannel, ruta: string): Promise<void> {
-    if (await channel.call('fileExists', { path: ruta })) await channel.call('deleteFile', { path: ruta });
   }
 }

@@ -3,7 +3,7 @@
 // steps on rows as they come and keeps the picture as a one-byte-a-pixel mask in between.
 // Reading the photo file and writing the result are the caller's.
 
-import { leerDecimal, redondear } from '../utils/numeros';
+import { leerDecimalPunto, redondear } from '../utils/numeros';
 import { copiarImagen, esOpaca, pixeles32, type Imagen } from '../utils/imagen';
 import { RADIO_MAXIMO, desenfocarPorTramos, gaussianBlur } from './desenfoque_gaussiano';
 import {
@@ -40,7 +40,7 @@ export function prefiltroDeDesenfoque(desenfoque: number): Prefiltro {
 
 /** The settings fields accept a point only; a comma or stray text is no number. */
 export function leerAjusteFoto(texto: string): number | null {
-  return texto.includes(',') ? null : leerDecimal(texto);
+  return leerDecimalPunto(texto);
 }
 
 /**

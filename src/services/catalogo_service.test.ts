@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DatabaseProvider } from '../database/database_provider';
 import { nuevaBaseDatos } from '../database/testing';
-import { esErrorDeRestriccion } from '../database/sql_types';
 import { Calibre, TipoArma } from '../models/catalogo_model';
 import { Equipo } from '../models/equipo_model';
 import { TipoDiana } from '../models/tipo_diana_model';
@@ -78,11 +77,22 @@ describe.each(CATALOGOS)('CatalogoService: $tabla', (c) => {
     expect(nombres).toEqual([...nombres].sort((x, y) => Buffer.compare(Buffer.from(x), Buffer.from(y))));
     expect(await c.actualizar(s, 'Omega', a)).toBe(1);
     expect(await c.actualizar(s, 'Nadie', 999)).toBe(0);
-    const choque = await c.actualizar(s, 'Omega', b).catch((e: unknown) => e);
-    expect(esErrorDeRestriccion(choque)).toBe(true);
-    expect((await c.listar(s)).find((r) => r.id === b)?.nombre).toBe('Zeta');
+    // Its own name is no clash.
+    expect(await c.actualizar(s, 'Omega', a)).toBe(1);
     expect(await c.borrar(s, a)).toBe(1);
     expect(await c.borrar(s, a)).toBe(0);
+    expect((await c.listar(s)).find((r) => r.id === b)?.nombre).toBe('Zeta');
+  });
+
+  it('renombrar con el nombre de otra fila se rechaza con «Ya existe» y no toca ninguna fila', async () => {
+    const db = await nuevaBaseDatos();
+    const s = new CatalogoService();
+    const id = await c.crear(s, 'Propia');
+    const antes = await db.rawQuery(`SELECT * FROM ${c.tabla} ORDER BY id`);
+    const error = await c.actualizar(s, c.existente, id).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NombreDuplicadoError);
+    expect(error).toMatchObject({ message: `Ya existe «${c.existente}»` });
+    expect(await db.rawQuery(`SELECT * FROM ${c.tabla} ORDER BY id`)).toEqual(antes);
   });
 });
 
@@ -106,13 +116,17 @@ describe('CatalogoService: referencias', () => {
     );
   });
 
-  it('en un fichero cuya tabla no tiene nombre único, el nombre repetido se rechaza igual', async () => {
+  it('en un fichero cuya tabla no tiene nombre único, el nombre repetido se rechaza igual al crear y al renombrar', async () => {
     const db = await nuevaBaseDatos();
     await db.execute('DROP TABLE CatalogoCalibres');
     await db.execute('CREATE TABLE CatalogoCalibres (id INTEGER PRIMARY KEY AUTOINCREMENT, nombre TEXT)');
     const s = new CatalogoService();
     await s.crearCalibre(new Calibre({ nombre: '9mm' }));
     await expect(s.crearCalibre(new Calibre({ nombre: '9mm' }))).rejects.toBeInstanceOf(NombreDuplicadoError);
-    expect(await s.obtenerCalibres()).toHaveLength(1);
+    const otro = await s.crearCalibre(new Calibre({ nombre: '.45 ACP' }));
+    await expect(s.actualizarCalibre(new Calibre({ id: otro, nombre: '9mm' }))).rejects.toBeInstanceOf(
+      NombreDuplicadoError,
+    );
+    expect((await s.obtenerCalibres()).map((c) => c.nombre)).toEqual(['.45 ACP', '9mm']);
   });
 });

@@ -1,6 +1,7 @@
 // The data service of the three catalogues: weapon types, calibres and target types, each
-// with a unique name. Weapons, lots and templates point at their rows by id, so a creation
-// under a name that exists is refused and never replaces the row those records point to.
+// with a unique name. Weapons, lots and templates point at their rows by id, so a creation or
+// a rename under a name that another row holds is refused and never touches the rows those
+// records point to.
 
 import type { DatabaseExecutor } from '../database/connection';
 import { DatabaseProvider } from '../database/database_provider';
@@ -11,7 +12,7 @@ import type { FilaEscrita } from '../models/lectura';
 import { TipoDiana } from '../models/tipo_diana_model';
 import { idParaActualizar } from './id_registro';
 
-/** A creation refused because its table already holds that name; the stored row is untouched. */
+/** A creation or a rename refused because another row holds that name; every row is untouched. */
 export class NombreDuplicadoError extends Error {
   readonly tabla: string;
   readonly nombre: string;
@@ -35,17 +36,46 @@ export async function insertarConNombreNuevo(
   fila: FilaEscrita,
   nombre: string,
 ): Promise<number> {
+  await comprobarNombreLibre(txn, tabla, nombre, null);
+  return conNombreUnico(tabla, nombre, () => txn.insert(tabla, fila));
+}
+
+/**
+ * A rewrite of row `id` under a name no other row holds, in one transaction with the look-up.
+ * Old files whose table lacks the unique constraint would otherwise take a second row of the
+ * same name. The row keeps its own name without complaint.
+ */
+async function actualizarConNombreLibre(
+  txn: DatabaseExecutor,
+  tabla: string,
+  fila: FilaEscrita,
+  nombre: string,
+  id: number,
+): Promise<number> {
+  await comprobarNombreLibre(txn, tabla, nombre, id);
+  return conNombreUnico(tabla, nombre, () => txn.update(tabla, fila, { where: 'id = ?', whereArgs: [id] }));
+}
+
+async function comprobarNombreLibre(
+  txn: DatabaseExecutor,
+  tabla: string,
+  nombre: string,
+  idPropio: number | null,
+): Promise<void> {
   const existentes = await txn.query(tabla, {
     columns: ['id'],
-    where: 'nombre = ?',
-    whereArgs: [nombre],
+    where: idPropio === null ? 'nombre = ?' : 'nombre = ? AND id <> ?',
+    whereArgs: idPropio === null ? [nombre] : [nombre, idPropio],
     limit: 1,
   });
   if (existentes.length > 0) throw new NombreDuplicadoError(tabla, nombre);
+}
+
+/** A table whose name is unique in another collation refuses what the look-up let through. */
+async function conNombreUnico<T>(tabla: string, nombre: string, escribir: () => Promise<T>): Promise<T> {
   try {
-    return await txn.insert(tabla, fila);
+    return await escribir();
   } catch (error) {
-    // A table whose name is unique in another collation refuses what the look-up let through.
     const mensaje = error instanceof Error ? error.message : '';
     if (esErrorDeRestriccion(error) && /UNIQUE constraint failed: .*\bnombre\b/i.test(mensaje)) {
       throw new NombreDuplicadoError(tabla, nombre, { cause: error });
@@ -66,9 +96,9 @@ export class CatalogoService {
     return this.crear(Tablas.tiposArma, tipo.toMap(), tipo.nombre);
   }
 
-  /** A name that another row holds fails with the database's unique-constraint error. */
+  /** Fails with `NombreDuplicadoError` when another row holds the name. */
   async actualizarTipoArma(tipo: TipoArma): Promise<number> {
-    return this.actualizar(Tablas.tiposArma, tipo.toMap(), tipo.id);
+    return this.actualizar(Tablas.tiposArma, tipo.toMap(), tipo.nombre, tipo.id);
   }
 
   /** Weapons that name the type keep its id. */
@@ -85,8 +115,9 @@ export class CatalogoService {
     return this.crear(Tablas.calibres, calibre.toMap(), calibre.nombre);
   }
 
+  /** Fails with `NombreDuplicadoError` when another row holds the name. */
   async actualizarCalibre(calibre: Calibre): Promise<number> {
-    return this.actualizar(Tablas.calibres, calibre.toMap(), calibre.id);
+    return this.actualizar(Tablas.calibres, calibre.toMap(), calibre.nombre, calibre.id);
   }
 
   /** Weapons and lots that name the calibre keep its id. */
@@ -103,8 +134,9 @@ export class CatalogoService {
     return this.crear(Tablas.dianas, diana.toMap(), diana.nombre);
   }
 
+  /** Fails with `NombreDuplicadoError` when another row holds the name. */
   async actualizarTipoDiana(diana: TipoDiana): Promise<number> {
-    return this.actualizar(Tablas.dianas, diana.toMap(), diana.id);
+    return this.actualizar(Tablas.dianas, diana.toMap(), diana.nombre, diana.id);
   }
 
   /** Templates that name the target type keep its id. */
@@ -123,9 +155,15 @@ export class CatalogoService {
     return db.transaction((txn) => insertarConNombreNuevo(txn, tabla, fila, nombre));
   }
 
-  private async actualizar(tabla: string, fila: FilaEscrita, id: number | null): Promise<number> {
+  private async actualizar(
+    tabla: string,
+    fila: FilaEscrita,
+    nombre: string,
+    id: number | null,
+  ): Promise<number> {
+    const idFila = idParaActualizar(id);
     const db = await this.proveedor.database;
-    return db.update(tabla, fila, { where: 'id = ?', whereArgs: [idParaActualizar(id)] });
+    return db.transaction((txn) => actualizarConNombreLibre(txn, tabla, fila, nombre, idFila));
   }
 
   private async borrar(tabla: string, id: number): Promise<number> {

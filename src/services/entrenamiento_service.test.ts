@@ -4,9 +4,28 @@ import { DatabaseProvider } from '../database/database_provider';
 import { nuevaBaseDatos } from '../database/testing';
 import { ActaOficialTorneo } from '../models/acta_oficial_model';
 import { Disparo } from '../models/disparo_model';
+import type { DatosSesion } from '../models/sesion_model';
 import { formatearFechaLocal } from '../utils/fechas';
-import { EntrenamientoService, type DatosEditablesSesion } from './entrenamiento_service';
-import { contar, disparos, SEMILLA, serieTorneo, sesion, ultimaSesion } from './testing';
+import { Modalidad } from '../models/competicion_model';
+import { SesionResumen } from '../models/sesion_model';
+import { CompeticionService } from './competicion_service';
+import {
+  ARGS_COMPETICIONES_AGRUPADAS,
+  EntrenamientoService,
+  SQL_COMPETICIONES_AGRUPADAS,
+  TITULO_MODALIDAD_BORRADA,
+  type DatosEditablesSesion,
+} from './entrenamiento_service';
+import {
+  contar,
+  disparos,
+  SEMILLA,
+  serieTorneo,
+  sesion,
+  SQL_COMPETICIONES_AGRUPADAS_ANTERIOR,
+  SQL_ENTRENAMIENTOS_ANTERIOR,
+  ultimaSesion,
+} from './testing';
 
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -341,13 +360,20 @@ describe('EntrenamientoService: días de competición', () => {
     ]);
   });
 
-  it('las series de una modalidad borrada no salen en el historial pero sí por modalidad y día', async () => {
+  it('las series de una modalidad borrada siguen en el historial, con un título de repuesto, y se pueden borrar', async () => {
     const db = await nuevaBaseDatos();
     const s = servicio();
     await diaDeCompeticion(s);
     await db.delete('Modalidades', { where: 'id = ?', whereArgs: [SEMILLA.pistolaAire] });
-    expect((await s.obtenerCompeticionesAgrupadas()).map((d) => d.id)).toEqual([3, 3]);
+    const dias = await s.obtenerCompeticionesAgrupadas();
+    expect(dias.map((d) => [d.id, d.titulo, d.total_puntos])).toEqual([
+      [SEMILLA.pistolaStandard, 'Pistola Standard', 2],
+      [SEMILLA.pistolaStandard, 'Pistola Standard', 33],
+      [SEMILLA.pistolaAire, TITULO_MODALIDAD_BORRADA, 3],
+    ]);
     expect(await s.obtenerFasesDeTorneoRealizado(SEMILLA.pistolaAire, DIA)).toHaveLength(1);
+    await s.borrarTorneoDeFecha(dias[2].id, dias[2].fecha);
+    expect((await s.obtenerCompeticionesAgrupadas()).map((d) => d.id)).toEqual([3, 3]);
   });
 
   it('editar los datos del día reescribe cada serie sin tocar las notas con la etiqueta del torneo', async () => {
@@ -387,6 +413,78 @@ describe('EntrenamientoService: días de competición', () => {
       "SELECT lugar, id_equipo FROM Sesiones WHERE fecha LIKE '2024-03-06%'",
     );
     expect(otroDia).toEqual({ lugar: null, id_equipo: 1 });
+  });
+
+  it('la nota de un día del torneo queda en su acta, recortada, sin tocar etiquetas ni el resto del acta', async () => {
+    const db = await nuevaBaseDatos();
+    const s = servicio();
+    await s.guardarSesionCompleta(serieTorneo(aLas(9), 'Ensayo 150s', 1, { ensayo: true }), disparos(9));
+    await s.guardarSesionCompleta(serieTorneo(aLas(10), 'Fase 150s', 1), disparos(10));
+    const notas = async () => (await db.rawQuery('SELECT nota FROM Sesiones ORDER BY id')).map((f) => f.nota);
+    const etiquetas = await notas();
+    const acta = async () =>
+      (
+        await db.rawQuery('SELECT total_oficial, moscas_oficiales, nota, conteos_json FROM ActaOficialTorneo')
+      )[0];
+
+    await s.actualizarDatosTorneoCompleto(SEMILLA.pistolaStandard, aLas(15), {
+      ...EDICION,
+      nota: '  Viento racheado ',
+    });
+    expect(await notas()).toEqual(etiquetas);
+    expect(await acta()).toEqual({
+      total_oficial: null,
+      moscas_oficiales: null,
+      nota: 'Viento racheado',
+      conteos_json: null,
+    });
+
+    await s.guardarActaOficialTorneo(
+      new ActaOficialTorneo({
+        id_modalidad: SEMILLA.pistolaStandard,
+        fecha_dia: '2024-03-05',
+        total_oficial: 95,
+        nota: 'Viento racheado',
+        conteos: new Map([['10', 9]]),
+      }),
+    );
+    await s.actualizarDatosTorneoCompleto(SEMILLA.pistolaStandard, DIA, { ...EDICION, nota: 'Lluvia' });
+    expect(await acta()).toEqual({
+      total_oficial: 95,
+      moscas_oficiales: null,
+      nota: 'Lluvia',
+      conteos_json: '{"10":9}',
+    });
+    await s.actualizarDatosTorneoCompleto(SEMILLA.pistolaStandard, DIA, { ...EDICION, nota: '   ' });
+    expect(await acta()).toMatchObject({ total_oficial: 95, nota: null });
+    expect(await notas()).toEqual(etiquetas);
+  });
+
+  it('un día sin etiquetas del torneo guarda la nota en sus series y no crea acta', async () => {
+    const db = await nuevaBaseDatos();
+    const s = servicio();
+    await s.guardarSesionCompleta(
+      sesion(aLas(10), { id_modalidad: SEMILLA.pistolaStandard, nota: 'vieja' }),
+      disparos(9),
+    );
+    await s.actualizarDatosTorneoCompleto(SEMILLA.pistolaStandard, DIA, EDICION);
+    expect(await db.rawQuery('SELECT nota FROM Sesiones')).toEqual([{ nota: 'Nueva nota' }]);
+    expect(await contar(db, 'ActaOficialTorneo')).toBe(0);
+  });
+
+  it('si la edición del día falla a medias, ni las series ni el acta cambian', async () => {
+    const db = await nuevaBaseDatos();
+    const s = servicio();
+    await s.guardarSesionCompleta(serieTorneo(aLas(10), 'Fase 150s', 1), disparos(10));
+    await db.execute(
+      "CREATE TRIGGER sin_notas BEFORE INSERT ON ActaOficialTorneo BEGIN SELECT RAISE(ABORT, 'acta bloqueada'); END",
+    );
+    await expect(s.actualizarDatosTorneoCompleto(SEMILLA.pistolaStandard, DIA, EDICION)).rejects.toThrow(
+      'acta bloqueada',
+    );
+    expect(await db.rawQuery('SELECT lugar, id_equipo FROM Sesiones')).toEqual([
+      { lugar: null, id_equipo: 1 },
+    ]);
   });
 
   it('borrar el día se lleva sus series, sus disparos y su acta, y nada más', async () => {
@@ -537,6 +635,31 @@ describe('EntrenamientoService: acta oficial', () => {
     expect((await s.obtenerSesionPorId(2))?.puntuacion_oficial_serie).toBe(8);
   });
 
+  it.each<[string, (s: EntrenamientoService) => Promise<void>]>([
+    ['ninguna', async () => undefined],
+    ['series', (s) => s.actualizarPuntuacionOficialSerie(2, 19)],
+    [
+      'tiros',
+      async (s) => {
+        const [d] = await s.obtenerDisparosDeSesion(3);
+        await s.actualizarPuntuacionOficialDisparo(d.id!, 8, false);
+      },
+    ],
+  ])('un acta que solo lleva la nota no cambia la comparación (%s)', async (fuente, oficiales) => {
+    await nuevaBaseDatos();
+    const s = servicio();
+    await s.guardarSesionCompleta(serieTorneo(aLas(9), 'Ensayo 150s', 1, { ensayo: true }), disparos(10));
+    await s.guardarSesionCompleta(serieTorneo(aLas(10), 'Fase 150s', 1), disparos(10, 9));
+    await s.guardarSesionCompleta(serieTorneo(aLas(11), 'Fase 150s', 2), disparos(8, 7));
+    await oficiales(s);
+    const antes = await s.compararActaOficial(DIA, SEMILLA.pistolaStandard);
+    await s.actualizarDatosTorneoCompleto(SEMILLA.pistolaStandard, DIA, { ...EDICION, nota: 'Solo la nota' });
+    expect((await s.obtenerActaOficialTorneo(SEMILLA.pistolaStandard, DIA))?.nota).toBe('Solo la nota');
+    const despues = await s.compararActaOficial(DIA, SEMILLA.pistolaStandard);
+    expect(despues).toEqual(antes);
+    expect(despues.fuente).toBe(fuente);
+  });
+
   it('la comparación lee el día de la base: tiros oficiales de las series puntuables, nunca de las de ensayo', async () => {
     await nuevaBaseDatos();
     const s = servicio();
@@ -568,5 +691,98 @@ describe('EntrenamientoService: acta oficial', () => {
       fuente: 'conteos',
       resumen_conteos: '11-10',
     });
+  });
+});
+
+describe('EntrenamientoService: las listas del historial, sumando cada sesión primero', () => {
+  /**
+   * Three modalities (one of them custom) over four days, 23:59 and 00:01 on either side of a
+   * midnight, with the runner's trial series, hand-written notes with "ensayo" in any case, a
+   * series without a note and one without shots, decimal scores, two lots on one day, and
+   * trainings in between. Every day keeps to one weapon, so the first query's bare weapon
+   * column has only one value to choose from.
+   */
+  async function historialVariado(db: DatabaseConnection) {
+    const s = servicio();
+    const otraArma = await db.insert('Equipos', { nombre: 'Aire 4.5', id_tipo_arma: 1, id_calibre: 1 });
+    const loteA = await lote(db, 100);
+    const loteB = await db.insert('Municion', { marca: 'SK', lote: 'Z9', id_calibre: 2 });
+    const propia = await new CompeticionService().crearModalidad(
+      new Modalidad({ nombre: 'Liga club', es_oficial: false }),
+    );
+    const { pistolaStandard: std, pistolaAire: aire } = SEMILLA;
+    const d = (dia: number, h: number, m = 0) => new Date(2024, 4, dia, h, m);
+    const series: [Date, Partial<DatosSesion> & { ensayo?: boolean }, (number | 'X')[], string?][] = [
+      [d(1, 9), { ensayo: true, id_municion: loteA }, ['X', 9.8]],
+      [d(1, 10), { id_municion: loteB, lugar: 'Norte' }, [10.4, 9.8, 'X']],
+      [d(1, 11), { id_municion: loteA, lugar: 'Sur' }, []],
+      [d(1, 23, 59), { nota: null }, [8, 8]],
+      [d(2, 0, 1), {}, [7.5]],
+      [d(2, 9), { id_modalidad: aire, id_equipo: otraArma, nota: 'ENSAYO previo' }, [6, 6]],
+      [d(2, 10), { id_modalidad: aire, id_equipo: otraArma, nota: 'libre' }, [9.9, 'X']],
+      [d(3, 9), { id_modalidad: propia, nota: 'ensayo libre' }, [5]],
+      [d(3, 12), { id_modalidad: propia }, [10, 10]],
+      [d(4, 18), { id_modalidad: aire, nota: 'Torneo: Ensayo general club | Fase | Serie 1' }, [9.1]],
+    ];
+    let n = 0;
+    for (const [fecha, { ensayo, ...otros }, puntos] of series) {
+      const serie = serieTorneo(fecha, 'Fase', ++n, { ensayo, id_modalidad: std, ...otros });
+      await s.guardarSesionCompleta(serie, disparos(...puntos));
+      await s.guardarSesionCompleta(sesion(new Date(fecha.getTime() + 60_000)), disparos(9, 9.5));
+    }
+    await s.guardarSesionCompleta(sesion(d(5, 8), { id_equipo: 99, id_plantilla_tiempos: 99 }), []);
+    return { propia };
+  }
+
+  /** Rows as the first queries give them; sums compared to within a rounding of the last bits. */
+  const comparables = (filas: Record<string, unknown>[]) =>
+    filas.map((f) => ({ ...f, total_puntos: Math.round(Number(f.total_puntos) * 1e6) / 1e6 }));
+
+  it('el historial agrupado da las mismas filas, en el mismo orden, que la consulta de antes', async () => {
+    const db = await nuevaBaseDatos();
+    const { propia } = await historialVariado(db);
+    const nuevas = await db.rawQuery(SQL_COMPETICIONES_AGRUPADAS, ARGS_COMPETICIONES_AGRUPADAS);
+    const antes = await db.rawQuery(SQL_COMPETICIONES_AGRUPADAS_ANTERIOR);
+    expect(antes).toHaveLength(5);
+    expect(comparables(nuevas)).toEqual(comparables(antes));
+    const resumen = (filas: Record<string, unknown>[]) =>
+      filas.map((f) =>
+        SesionResumen.fromMap({ ...f, id: f.id_modalidad as number, fecha: f.fecha_completa as string }),
+      );
+    expect(await servicio().obtenerCompeticionesAgrupadas()).toEqual(resumen(antes));
+
+    // With its modality deleted, a day is the one row more, under the fallback title.
+    await db.delete('Modalidades', { where: 'id = ?', whereArgs: [propia] });
+    const sinModalidad = await db.rawQuery(SQL_COMPETICIONES_AGRUPADAS, ARGS_COMPETICIONES_AGRUPADAS);
+    const huerfanas = sinModalidad.filter((f) => f.id_modalidad === propia);
+    expect(huerfanas.map((f) => [f.fecha_dia, f.titulo_torneo, f.total_puntos])).toEqual([
+      ['2024-05-03', TITULO_MODALIDAD_BORRADA, 20],
+    ]);
+    expect(comparables(sinModalidad.filter((f) => f.id_modalidad !== propia))).toEqual(
+      comparables(await db.rawQuery(SQL_COMPETICIONES_AGRUPADAS_ANTERIOR)),
+    );
+  });
+
+  it('el historial de entrenamientos da las mismas filas, en el mismo orden, que la consulta de antes', async () => {
+    const db = await nuevaBaseDatos();
+    await historialVariado(db);
+    const antes = await db.rawQuery(SQL_ENTRENAMIENTOS_ANTERIOR);
+    expect(antes).toHaveLength(11);
+    expect(await servicio().obtenerEntrenamientos()).toEqual(antes.map(SesionResumen.fromMap));
+  });
+
+  it('un día con dos armas toma la de su última serie (por hora, y a igual hora la guardada después)', async () => {
+    const db = await nuevaBaseDatos();
+    const s = servicio();
+    const otra = await db.insert('Equipos', { nombre: 'Aire 4.5', id_tipo_arma: 1, id_calibre: 1 });
+    const tercera = await db.insert('Equipos', { nombre: 'Libre', id_tipo_arma: 1, id_calibre: 1 });
+    await s.guardarSesionCompleta(serieTorneo(aLas(9), 'Fase', 1, { id_equipo: otra }), disparos(9));
+    await s.guardarSesionCompleta(serieTorneo(aLas(11), 'Fase', 2), disparos(9));
+    await s.guardarSesionCompleta(serieTorneo(aLas(10), 'Fase', 3, { id_equipo: otra }), disparos(9));
+    expect((await s.obtenerCompeticionesAgrupadas())[0].nombre_equipo).toBe('Pistola Genérica .22');
+    await s.guardarSesionCompleta(serieTorneo(aLas(11), 'Fase', 4, { id_equipo: tercera }), disparos(9));
+    expect((await s.obtenerCompeticionesAgrupadas())[0].nombre_equipo).toBe('Libre');
+    await db.delete('Equipos', { where: 'id = ?', whereArgs: [tercera] });
+    expect((await s.obtenerCompeticionesAgrupadas())[0].nombre_equipo).toBe('Desconocido');
   });
 });

@@ -10,6 +10,7 @@ import type { SqlValue } from '../database/sql_types';
 import {
   ActaOficialTorneo,
   compararConActaOficial,
+  notaActa,
   type ComparacionActaOficial,
 } from '../models/acta_oficial_model';
 import { Disparo } from '../models/disparo_model';
@@ -65,51 +66,89 @@ export interface ValoresOficialesSerie {
 /** The label the competition runner writes into every series' note. */
 const ETIQUETA_TORNEO = 'Torneo:';
 
-const SQL_ENTRENAMIENTOS = [
+/**
+ * The sum and the X count of each session's shots, summed once per session before anything is
+ * joined to them: the lists then join one row per session instead of one per shot, and never
+ * sort the shots of the other kind of session. `condicion` picks trainings or competition series.
+ */
+function sqlTotalesPorSesion(condicion: string): string {
+  return [
+    'SELECT d.id_sesion,',
+    'SUM(d.puntuacion) AS puntos,',
+    'SUM(CASE WHEN d.es_mosca = 1 THEN 1 ELSE 0 END) AS moscas',
+    'FROM Disparos d',
+    'JOIN Sesiones s ON s.id = d.id_sesion',
+    `WHERE ${condicion}`,
+    'GROUP BY d.id_sesion',
+  ].join('\n');
+}
+
+/** The training history; the benchmark runs the same text on the bare engine. */
+export const SQL_ENTRENAMIENTOS = [
+  `WITH tiros AS (${sqlTotalesPorSesion('s.id_modalidad IS NULL')})`,
   'SELECT',
   's.id, s.fecha, s.nota, s.lugar, s.id_municion,',
   'm.marca AS marca_municion,',
   'm.lote AS lote_municion,',
   'e.nombre AS nombre_equipo, p.nombre_disciplina AS titulo,',
-  'COALESCE(SUM(d.puntuacion), 0) as total_puntos,',
-  'COALESCE(SUM(CASE WHEN d.es_mosca = 1 THEN 1 ELSE 0 END), 0) as total_moscas',
+  'COALESCE(t.puntos, 0) as total_puntos,',
+  'COALESCE(t.moscas, 0) as total_moscas',
   'FROM Sesiones s',
   'LEFT JOIN Equipos e ON s.id_equipo = e.id',
   'LEFT JOIN Municion m ON s.id_municion = m.id',
   'LEFT JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id',
-  'LEFT JOIN Disparos d ON s.id = d.id_sesion',
+  'LEFT JOIN tiros t ON t.id_sesion = s.id',
   'WHERE s.id_modalidad IS NULL',
-  'GROUP BY s.id',
-  'ORDER BY s.fecha DESC',
+  'ORDER BY s.fecha DESC, s.id DESC',
 ].join('\n');
 
-const PUNTUABLE = condicionSeriePuntuableHistorial('s');
+/** The title of a competition day whose modality was deleted ("Borrar Todo" keeps its series). */
+export const TITULO_MODALIDAD_BORRADA = 'Modalidad borrada';
 
-/** The grouped history query; the benchmark runs the same text on the bare engine. */
+/**
+ * The grouped history: each series' shots summed first, then one row per modality (of the series,
+ * so a deleted modality's days still list) and day. The weapon is the one of the day's latest
+ * series; lot, place and note are the greatest over the day's series; the totals leave out trial
+ * series and series without a note.
+ */
 export const SQL_COMPETICIONES_AGRUPADAS = [
+  `WITH tiros AS (${sqlTotalesPorSesion('s.id_modalidad IS NOT NULL')}),`,
+  'series AS (',
+  'SELECT s.id_modalidad,',
+  "STRFTIME('%Y-%m-%d', s.fecha) AS fecha_dia,",
+  's.fecha, s.id_equipo, s.id_municion, s.lugar, s.nota,',
+  `${condicionSeriePuntuableHistorial('s')} AS puntuable,`,
+  't.puntos, t.moscas,',
+  "ROW_NUMBER() OVER (PARTITION BY s.id_modalidad, STRFTIME('%Y-%m-%d', s.fecha)",
+  'ORDER BY s.fecha DESC, s.id DESC) AS orden_en_dia',
+  'FROM Sesiones s',
+  'LEFT JOIN tiros t ON t.id_sesion = s.id',
+  'WHERE s.id_modalidad IS NOT NULL',
+  ')',
   'SELECT',
-  'm.id as id_modalidad,',
-  "STRFTIME('%Y-%m-%d', s.fecha) as fecha_dia,",
-  'MAX(s.fecha) as fecha_completa,',
-  'e.nombre AS nombre_equipo,',
-  'm.nombre AS titulo_torneo,',
-  'MAX(s.id_municion) as id_municion,',
+  'x.id_modalidad,',
+  'x.fecha_dia,',
+  'MAX(x.fecha) as fecha_completa,',
+  'MAX(CASE WHEN x.orden_en_dia = 1 THEN e.nombre END) AS nombre_equipo,',
+  'CASE WHEN m.id IS NULL THEN ? ELSE m.nombre END AS titulo_torneo,',
+  'MAX(x.id_municion) as id_municion,',
   'MAX(mu.marca) as marca_municion,',
   'MAX(mu.lote) as lote_municion,',
-  'MAX(s.lugar) as lugar,',
-  'MAX(s.nota) as nota,',
-  `COALESCE(SUM(CASE WHEN ${PUNTUABLE} THEN d.puntuacion ELSE 0 END), 0) as total_puntos,`,
-  `COALESCE(SUM(CASE WHEN ${PUNTUABLE} AND d.es_mosca = 1 THEN 1 ELSE 0 END), 0) as total_moscas,`,
+  'MAX(x.lugar) as lugar,',
+  'MAX(x.nota) as nota,',
+  'COALESCE(SUM(CASE WHEN x.puntuable THEN x.puntos ELSE 0 END), 0) as total_puntos,',
+  'COALESCE(SUM(CASE WHEN x.puntuable THEN x.moscas ELSE 0 END), 0) as total_moscas,',
   '1 as es_competicion_flag',
-  'FROM Sesiones s',
-  'JOIN Modalidades m ON s.id_modalidad = m.id',
-  'LEFT JOIN Equipos e ON s.id_equipo = e.id',
-  'LEFT JOIN Municion mu ON s.id_municion = mu.id',
-  'LEFT JOIN Disparos d ON s.id = d.id_sesion',
-  'WHERE s.id_modalidad IS NOT NULL',
-  'GROUP BY m.id, fecha_dia',
-  'ORDER BY fecha_completa DESC',
+  'FROM series x',
+  'LEFT JOIN Modalidades m ON x.id_modalidad = m.id',
+  'LEFT JOIN Equipos e ON x.id_equipo = e.id',
+  'LEFT JOIN Municion mu ON x.id_municion = mu.id',
+  'GROUP BY x.id_modalidad, x.fecha_dia',
+  'ORDER BY fecha_completa DESC, x.id_modalidad ASC',
 ].join('\n');
+
+/** The arguments of `SQL_COMPETICIONES_AGRUPADAS`. */
+export const ARGS_COMPETICIONES_AGRUPADAS: readonly SqlValue[] = [TITULO_MODALIDAD_BORRADA];
 
 const SQL_SERIES_DE_DIA = [
   'SELECT',
@@ -248,11 +287,12 @@ export class EntrenamientoService {
 
   /**
    * One line per modality and day, newest day first: `id` is the modality's id, `fecha` the
-   * day's latest series, and the totals leave out trial series and series without a note.
+   * day's latest series, the weapon that series' one, and the totals leave out trial series and
+   * series without a note. A deleted modality's days are listed as `TITULO_MODALIDAD_BORRADA`.
    */
   async obtenerCompeticionesAgrupadas(): Promise<SesionResumen[]> {
     const db = await this.proveedor.database;
-    const filas = await db.rawQuery(SQL_COMPETICIONES_AGRUPADAS);
+    const filas = await db.rawQuery(SQL_COMPETICIONES_AGRUPADAS, ARGS_COMPETICIONES_AGRUPADAS);
     return filas.map((f) => SesionResumen.fromMap({ ...f, id: f.id_modalidad, fecha: f.fecha_completa }));
   }
 
@@ -266,7 +306,10 @@ export class EntrenamientoService {
    * Writes the weapon, place and conditions into every series of the modality and day. The
    * typed note goes only into series whose note lacks the runner's "Torneo:" label: that
    * label carries the series' phase and its trial mark, and overwriting it would make trial
-   * series count in every total.
+   * series count in every total. When some series keeps its label, the note is kept instead
+   * in the day's official record (trimmed; a blank note clears it), where the record screen
+   * shows and edits the same text; without a record one is made that holds only the note,
+   * which no comparison counts. All of it in one transaction.
    */
   async actualizarDatosTorneoCompleto(
     idModalidad: number,
@@ -274,6 +317,7 @@ export class EntrenamientoService {
     datos: DatosEditablesSesion,
   ): Promise<void> {
     const db = await this.proveedor.database;
+    const dia = this._fechaDia(fecha);
     const columnas = columnasEditables(datos);
     const nombres = Object.keys(columnas);
     const sql =
@@ -285,9 +329,16 @@ export class EntrenamientoService {
       ETIQUETA_TORNEO,
       datos.nota,
       idModalidad,
-      `${this._fechaDia(fecha)}%`,
+      `${dia}%`,
     ];
-    await db.rawUpdate(sql, args);
+    await db.transaction(async (txn) => {
+      await txn.rawUpdate(sql, args);
+      const etiquetadas = await txn.rawQuery(
+        `SELECT 1 FROM ${Tablas.sesiones} WHERE ${DEL_DIA} AND instr(nota, ?) > 0 LIMIT 1`,
+        [idModalidad, `${dia}%`, ETIQUETA_TORNEO],
+      );
+      if (etiquetadas.length > 0) await escribirNotaActa(txn, idModalidad, dia, notaActa(datos.nota));
+    });
   }
 
   /**
@@ -431,6 +482,25 @@ async function leerActa(
 /** The record is keyed by modality and day and nothing points at its row, so replacing it whole is safe. */
 function escribirActa(db: DatabaseExecutor, acta: ActaOficialTorneo): Promise<number> {
   return db.insert(Tablas.actaOficial, acta.toMap(), { conflictAlgorithm: 'replace' });
+}
+
+/** Only the record's note: its total, X count and counts stay as the record screen left them. */
+async function escribirNotaActa(
+  db: DatabaseExecutor,
+  idModalidad: number,
+  dia: string,
+  nota: string | null,
+): Promise<void> {
+  const clave = 'id_modalidad = ? AND fecha_dia = ?';
+  if (nota === null) {
+    await db.update(Tablas.actaOficial, { nota: null }, { where: clave, whereArgs: [idModalidad, dia] });
+    return;
+  }
+  await db.rawInsert(
+    `INSERT INTO ${Tablas.actaOficial} (id_modalidad, fecha_dia, nota) VALUES (?, ?, ?) ` +
+      'ON CONFLICT (id_modalidad, fecha_dia) DO UPDATE SET nota = excluded.nota',
+    [idModalidad, dia, nota],
+  );
 }
 
 function escribirOficialSerie(

@@ -4,6 +4,7 @@
 import type { DatabaseConnection } from '../database/connection';
 import { Disparo } from '../models/disparo_model';
 import { Sesion, type DatosSesion } from '../models/sesion_model';
+import { condicionSeriePuntuableHistorial } from './series_ensayo';
 
 /** Seeded ids the fixtures lean on: the generic weapon, two templates on the precision target, a modality. */
 export const SEMILLA = {
@@ -62,3 +63,54 @@ export async function ultimaSesion(db: DatabaseConnection): Promise<number> {
   const [fila] = await db.rawQuery('SELECT MAX(id) AS id FROM Sesiones');
   return Number(fila.id);
 }
+
+// The two history lists as they were first written, one row per shot joined and then grouped.
+// The service's lists sum each session's shots first; the tests prove they return the same rows
+// in the same order, and the benchmark takes these as its reference.
+
+const PUNTUABLE = condicionSeriePuntuableHistorial('s');
+
+/** The grouped competition history as first written: modality by inner join, bare weapon name. */
+export const SQL_COMPETICIONES_AGRUPADAS_ANTERIOR = [
+  'SELECT',
+  'm.id as id_modalidad,',
+  "STRFTIME('%Y-%m-%d', s.fecha) as fecha_dia,",
+  'MAX(s.fecha) as fecha_completa,',
+  'e.nombre AS nombre_equipo,',
+  'm.nombre AS titulo_torneo,',
+  'MAX(s.id_municion) as id_municion,',
+  'MAX(mu.marca) as marca_municion,',
+  'MAX(mu.lote) as lote_municion,',
+  'MAX(s.lugar) as lugar,',
+  'MAX(s.nota) as nota,',
+  `COALESCE(SUM(CASE WHEN ${PUNTUABLE} THEN d.puntuacion ELSE 0 END), 0) as total_puntos,`,
+  `COALESCE(SUM(CASE WHEN ${PUNTUABLE} AND d.es_mosca = 1 THEN 1 ELSE 0 END), 0) as total_moscas,`,
+  '1 as es_competicion_flag',
+  'FROM Sesiones s',
+  'JOIN Modalidades m ON s.id_modalidad = m.id',
+  'LEFT JOIN Equipos e ON s.id_equipo = e.id',
+  'LEFT JOIN Municion mu ON s.id_municion = mu.id',
+  'LEFT JOIN Disparos d ON s.id = d.id_sesion',
+  'WHERE s.id_modalidad IS NOT NULL',
+  'GROUP BY m.id, fecha_dia',
+  'ORDER BY fecha_completa DESC',
+].join('\n');
+
+/** The training history as first written. */
+export const SQL_ENTRENAMIENTOS_ANTERIOR = [
+  'SELECT',
+  's.id, s.fecha, s.nota, s.lugar, s.id_municion,',
+  'm.marca AS marca_municion,',
+  'm.lote AS lote_municion,',
+  'e.nombre AS nombre_equipo, p.nombre_disciplina AS titulo,',
+  'COALESCE(SUM(d.puntuacion), 0) as total_puntos,',
+  'COALESCE(SUM(CASE WHEN d.es_mosca = 1 THEN 1 ELSE 0 END), 0) as total_moscas',
+  'FROM Sesiones s',
+  'LEFT JOIN Equipos e ON s.id_equipo = e.id',
+  'LEFT JOIN Municion m ON s.id_municion = m.id',
+  'LEFT JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id',
+  'LEFT JOIN Disparos d ON s.id = d.id_sesion',
+  'WHERE s.id_modalidad IS NULL',
+  'GROUP BY s.id',
+  'ORDER BY s.fecha DESC',
+].join('\n');

@@ -31,3 +31,19 @@ export const ColoresFijos = {
   azul: cssColor(0xff1e88e5),
   rojo: cssColor(0xffc62828),
 } as const;
+
+/** The official values' indigo, and the verdict colours of official minus app. */
+export const ColoresOficial = {
+  oficial: 0xff3949ab,
+  menos: 0xffc62828,
+  igual: 0xff4caf50,
+} as const;
+
+/** Indigo when the referee gave more than the app counted, red when less, green when equal. */
+export function colorDiferenciaOficial(diferencia: number): number {
+  return diferencia > 0
+    ? ColoresOficial.oficial
+    : diferencia < 0
+      ? ColoresOficial.menos
+      : ColoresOficial.igual;
+}

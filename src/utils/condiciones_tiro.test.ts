@@ -4,6 +4,9 @@ import {
   condicionesTiroDe,
   FORMULARIO_CONDICIONES_INICIAL,
   leerCondicionesTiro,
+  lineaMeteorologia,
+  textoCondicionesTiro,
+  type CondicionesRegistradas,
   type CondicionesTiro,
   type FormularioCondiciones,
 } from './condiciones_tiro';
@@ -92,5 +95,72 @@ describe('las condiciones que pasan a la serie y a la sesión guardada', () => {
     const vacias = columnasCondicionesTiro({});
     expect(Object.keys(vacias)).toHaveLength(10);
     expect(Object.values(vacias).every((v) => v === null)).toBe(true);
+  });
+});
+
+describe('las condiciones registradas como texto', () => {
+  const completas: CondicionesRegistradas = {
+    distancia_m: 10,
+    posicion_tiro: 'Pie',
+    es_interior: true,
+    iluminacion: 'Artificial',
+    temperatura_c: 21.5,
+    humedad_pct: 55,
+    presion_hpa: 1013,
+    viento_ms: 0.5,
+    viento_direccion: 'N',
+  };
+  const nada: CondicionesRegistradas = {
+    distancia_m: null,
+    posicion_tiro: null,
+    es_interior: null,
+    iluminacion: null,
+    temperatura_c: null,
+    humedad_pct: null,
+    presion_hpa: null,
+    viento_ms: null,
+    viento_direccion: null,
+  };
+
+  it.each<[string, CondicionesRegistradas | null, string]>([
+    [
+      'todas',
+      completas,
+      '10m | Posición: Pie | Interior | Luz: Artificial | T: 21.5°C | H: 55% | P: 1013 hPa | V: 0.5 m/s N',
+    ],
+    ['ninguna', nada, ''],
+    ['sin sesión', null, ''],
+    ['solo la presión', { ...nada, presion_hpa: 1013.4 }, 'P: 1013 hPa'],
+    ['exterior y nada más', { ...nada, es_interior: false }, 'Exterior'],
+    [
+      'textos vacíos y viento sin dirección',
+      { ...nada, posicion_tiro: '', iluminacion: '', viento_ms: 2, viento_direccion: '' },
+      'V: 2.0 m/s',
+    ],
+    [
+      'redondeos',
+      { ...nada, temperatura_c: -3.25, humedad_pct: 54.6, distancia_m: 25 },
+      '25m | T: -3.3°C | H: 55%',
+    ],
+  ])('%s', (_caso, condiciones, texto) => {
+    expect(textoCondicionesTiro(condiciones)).toBe(texto);
+  });
+
+  it.each<[string, Partial<CondicionesRegistradas>, string | null]>([
+    [
+      'solo viento con dirección',
+      { viento_ms: 2.5, viento_direccion: 'N' },
+      'Met: -°C | Hum: -% | Viento: 2.5 m/s N',
+    ],
+    [
+      'temperatura y viento',
+      { temperatura_c: 21.5, viento_ms: 2, viento_direccion: 'NE' },
+      'Met: 21.5°C | Hum: -% | Viento: 2.0 m/s NE',
+    ],
+    ['humedad sola, sin dirección', { humedad_pct: 60 }, 'Met: -°C | Hum: 60% | Viento: - m/s '],
+    ['solo la presión no da línea', { presion_hpa: 1013 }, null],
+    ['nada', {}, null],
+  ])('la línea del tiempo: %s', (_caso, c, linea) => {
+    expect(lineaMeteorologia({ ...nada, ...c })).toBe(linea);
   });
 });

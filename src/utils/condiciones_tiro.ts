@@ -9,7 +9,10 @@ import { leerDecimal, leerEntero } from './numeros';
 export const POSICIONES_TIRO = ['Pie', 'Rodilla', 'Tendido', 'Banco'] as const;
 export const ILUMINACIONES = ['Artificial', 'Natural', 'Mixta'] as const;
 
-/** The form as the shooter left it. The two choices start without one and cannot go back to none. */
+/**
+ * The form as the shooter left it. The two choices start without one and cannot go back to none;
+ * a stored choice that is not an entry of its list (an older file's own text) is kept as it is.
+ */
 export interface FormularioCondiciones {
   readonly lugar: string;
   readonly distancia: string;
@@ -66,11 +69,8 @@ export function condicionesTiroDe(c: CondicionesTiro): CondicionesTiro {
   };
 }
 
-/** The session columns the conditions are stored in; a condition not given is stored as null. */
-export function columnasCondicionesTiro(
-  c: Partial<CondicionesTiro>,
-): Pick<
-  DatosSesion,
+/** The ten session columns the shooting conditions are stored in. */
+export type ColumnaCondicion =
   | 'lugar'
   | 'distancia_m'
   | 'posicion_tiro'
@@ -80,8 +80,10 @@ export function columnasCondicionesTiro(
   | 'presion_hpa'
   | 'viento_ms'
   | 'viento_direccion'
-  | 'iluminacion'
-> {
+  | 'iluminacion';
+
+/** The session columns the conditions are stored in; a condition not given is stored as null. */
+export function columnasCondicionesTiro(c: Partial<CondicionesTiro>): Pick<DatosSesion, ColumnaCondicion> {
   return {
     lugar: c.lugar ?? null,
     distancia_m: c.distanciaM ?? null,
@@ -116,4 +118,49 @@ export function leerCondicionesTiro(f: FormularioCondiciones): CondicionesTiro {
     vientoMs: leerDecimal(f.viento),
     vientoDireccion: leerTexto(f.direccionViento),
   };
+}
+
+/** The recorded conditions of a stored session, or those a competition day shows, by their columns. */
+export type CondicionesRegistradas = Pick<DatosSesion, Exclude<ColumnaCondicion, 'lugar'>>;
+
+const dado = (v: number | null | undefined): v is number => v !== null && v !== undefined;
+const conTexto = (t: string | null | undefined): t is string => t !== null && t !== undefined && t !== '';
+
+/**
+ * The conditions as the one line of a score sheet: "10m | Posición: Pie | Interior | Luz: Artificial |
+ * T: 21.5°C | H: 55% | P: 1013 hPa | V: 0.5 m/s N", each part only when recorded; an unknown indoor
+ * flag writes neither "Interior" nor "Exterior". Empty when nothing is recorded or there is no record.
+ */
+export function textoCondicionesTiro(c: CondicionesRegistradas | null): string {
+  if (c === null) return '';
+  const partes: string[] = [];
+  if (dado(c.distancia_m)) partes.push(`${c.distancia_m}m`);
+  if (conTexto(c.posicion_tiro)) partes.push(`Posición: ${c.posicion_tiro}`);
+  if (c.es_interior === true) partes.push('Interior');
+  else if (c.es_interior === false) partes.push('Exterior');
+  if (conTexto(c.iluminacion)) partes.push(`Luz: ${c.iluminacion}`);
+  if (dado(c.temperatura_c)) partes.push(`T: ${c.temperatura_c.toFixed(1)}°C`);
+  if (dado(c.humedad_pct)) partes.push(`H: ${c.humedad_pct.toFixed(0)}%`);
+  if (dado(c.presion_hpa)) partes.push(`P: ${c.presion_hpa.toFixed(0)} hPa`);
+  if (dado(c.viento_ms)) {
+    const direccion = conTexto(c.viento_direccion) ? ` ${c.viento_direccion}` : '';
+    partes.push(`V: ${c.viento_ms.toFixed(1)} m/s${direccion}`);
+  }
+  return partes.join(' | ');
+}
+
+/**
+ * The weather line of a detail's header, "Met: 21.5°C | Hum: -% | Viento: 2.0 m/s NE", a missing
+ * number written "-"; null when neither temperature, humidity nor wind is recorded (the pressure
+ * alone shows no line).
+ */
+export function lineaMeteorologia(
+  c: Pick<CondicionesRegistradas, 'temperatura_c' | 'humedad_pct' | 'viento_ms' | 'viento_direccion'>,
+): string | null {
+  if (!dado(c.temperatura_c) && !dado(c.humedad_pct) && !dado(c.viento_ms)) return null;
+  const o = (v: number | null | undefined, decimales: number) => (dado(v) ? v.toFixed(decimales) : '-');
+  return (
+    `Met: ${o(c.temperatura_c, 1)}°C | Hum: ${o(c.humedad_pct, 0)}% | ` +
+    `Viento: ${o(c.viento_ms, 1)} m/s ${c.viento_direccion ?? ''}`
+  );
 }

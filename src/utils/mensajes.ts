@@ -54,9 +54,10 @@ export class Mensajero implements Mensajes {
   }
 }
 
-/** The prefixes of a failed read and a failed write, before the error's own text. */
+/** The prefixes of a failed read, write and deletion, before the error's own text. */
 export const PREFIJO_ERROR_CARGA = 'Error al cargar: ';
 export const PREFIJO_ERROR_GUARDAR = 'Error al guardar: ';
+export const PREFIJO_ERROR_BORRAR = 'Error al borrar: ';
 
 /** A failure as the shooter reads it: the screen's fixed prefix and the error's own text. */
 export function textoError(prefijo: string, error: unknown): string {

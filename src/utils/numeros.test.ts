@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { leerDecimal, leerEntero, redondear } from './numeros';
+import { leerDecimal, leerDecimalPunto, leerEntero, redondear } from './numeros';
 
 describe('números tecleados', () => {
   it.each([
@@ -20,6 +20,22 @@ describe('números tecleados', () => {
   ])('%j se lee como decimal %s y como entero %s', (texto, decimal, entero) => {
     expect(leerDecimal(texto)).toBe(decimal);
     expect(leerEntero(texto)).toBe(entero);
+  });
+
+  it.each([
+    [' 170 ', 170],
+    ['170.5', 170.5],
+    ['-3.25', -3.25],
+    ['0', 0],
+    ['170,5', null],
+    ['12abc', null],
+    ['0x10', null],
+    ['Infinity', null],
+    ['NaN', null],
+    ['1e999', null],
+    ['', null],
+  ])('un campo de solo punto lee %j como %s', (texto, valor) => {
+    expect(leerDecimalPunto(texto)).toBe(valor);
   });
 
   it('sin texto no hay número', () => {

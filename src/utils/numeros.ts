@@ -1,5 +1,5 @@
-// Numbers typed by the shooter. Trimmed; decimal fields read a comma as the decimal point; a
-// whole-number field takes only a whole number; empty or unreadable text is "not given"
+// Numbers typed by the shooter. Trimmed; decimal fields read a comma as the decimal point
+// (a few take only a point); a whole-number field takes only a whole number; empty or unreadable text is "not given"
 // (null), never zero. No field checks a range here.
 
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -12,6 +12,15 @@ export function leerDecimal(texto: string | null | undefined): number | null {
   if (!DECIMAL.test(limpio)) return null;
   const v = Number(limpio);
   return Number.isFinite(v) ? v : null;
+}
+
+/**
+ * A decimal field that takes only a point (the target designer's sizes, the photo settings):
+ * "170.5" is 170.5; "170,5", "12abc", "0x10" and "" are null.
+ */
+export function leerDecimalPunto(texto: string | null | undefined): number | null {
+  if (texto === null || texto === undefined || texto.includes(',')) return null;
+  return leerDecimal(texto);
 }
 
 /** A whole-number field: "12" is 12; "12.5", "12,5", "" and "x" are null. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatearPuntos, mismosPuntos } from './puntos';
+import { formatearPuntos, leerPuntos, mismosPuntos, textoEditablePuntos } from './puntos';
 
 describe('formatearPuntos', () => {
   const diezDe93 = Array.from({ length: 10 }, () => 9.3).reduce((a, b) => a + b, 0);
@@ -23,5 +23,32 @@ describe('formatearPuntos', () => {
       ),
     ).toBe(true);
     expect(mismosPuntos(93.1, 93)).toBe(false);
+  });
+});
+
+describe('leerPuntos y textoEditablePuntos', () => {
+  it.each([
+    ['x', 10],
+    [' X ', 10],
+    ['10', 10],
+    ['9,5', 9.5],
+    ['1e1', 10],
+    ['', null],
+    ['  ', null],
+    ['1.234,5', null],
+    ['XX', null],
+    ['Infinity', null],
+  ])('%j se lee %s', (texto, valor) => {
+    expect(leerPuntos(texto)).toBe(valor);
+  });
+
+  it.each([
+    [98, '98'],
+    [9.5, '9.5'],
+    [9.55, '9.55'],
+    [Array.from({ length: 10 }, () => 9.3).reduce((a, b) => a + b, 0), '93'],
+  ])('%d se edita como %s, que se lee igual', (v, texto) => {
+    expect(textoEditablePuntos(v)).toBe(texto);
+    expect(mismosPuntos(leerPuntos(texto)!, v)).toBe(true);
   });
 });

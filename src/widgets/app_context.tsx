@@ -26,6 +26,11 @@ export interface RutaActual {
   puedeVolver: boolean;
   /** Closes this screen or dialog with a value for whoever opened it. */
   cerrar(valor?: unknown): void;
+  /**
+   * The back gesture for this route, as its header's back button makes it: the screen's own
+   * answer when it keeps one (a question before its entered data is lost), else `cerrar`.
+   */
+  atras?(): void;
 }
 
 export const RutaContext = createContext<RutaActual | null>(null);

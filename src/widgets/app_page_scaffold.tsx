@@ -1,6 +1,7 @@
 // The standard secondary page: the app's header with the page's section name, the grey
 // background, and the body in a scroll view at most `maxWidth` wide, centred across and
-// down, so that a short body stands in the middle and a long one scrolls.
+// down, so that a short body stands in the middle and a long one starts at its top and
+// scrolls to its end.
 
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
@@ -36,27 +37,23 @@ export function AppPageScaffold({
       <QuelvarAppBar sectionName={title} />
       <Box
         component="main"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          justifyContent: 'center',
-        }}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
       >
+        {/* Auto margins centre a short body and fall to zero for a long one. Centring with
+            justify-content instead pushes a long body's top above the scroll's reach. */}
         <Box
           sx={{
+            flex: 'none',
             width: '100%',
             maxWidth,
-            minHeight: '100%',
+            margin: 'auto',
             display: 'flex',
             flexDirection: 'column',
-            justifyContent: 'center',
             boxSizing: 'border-box',
             padding: paddingCss(contentPadding),
           }}
         >
-          <Box sx={{ display: 'flex', flexDirection: 'column' }}>{children}</Box>
+          {children}
         </Box>
       </Box>
     </Box>

@@ -1,6 +1,7 @@
 // The card of the shooting conditions of a set-up: ten optional inputs, folded at first.
 // Folding only hides the inputs; the values are the screen's and stay as typed. How they are
-// read is `utils/condiciones_tiro`.
+// read is `utils/condiciones_tiro`. Its indoor switch and its two fixed lists are shared with the
+// dialog that edits a stored session's conditions.
 
 import Thermostat from '@mui/icons-material/Thermostat';
 import { Box, MenuItem, Switch, TextField, Typography } from '@mui/material';
@@ -24,22 +25,6 @@ export function CondicionesTiroCard({ valores: f, onCambio }: CondicionesTiroCar
       slotProps={teclado ? { htmlInput: { inputMode: teclado } } : undefined}
     />
   );
-  const lista = (campo: 'posicionTiro' | 'iluminacion', etiqueta: string, opciones: readonly string[]) => (
-    <TextField
-      key={campo}
-      select
-      label={etiqueta}
-      value={f[campo] ?? ''}
-      onChange={(e) => onCambio({ [campo]: e.target.value })}
-      fullWidth
-    >
-      {opciones.map((o) => (
-        <MenuItem key={o} value={o}>
-          {o}
-        </MenuItem>
-      ))}
-    </TextField>
-  );
   return (
     <AppSectionCard
       title="Condiciones de tiro"
@@ -51,22 +36,19 @@ export function CondicionesTiroCard({ valores: f, onCambio }: CondicionesTiroCar
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
         {texto('lugar', 'Lugar / Campo')}
         {texto('distancia', 'Distancia (m)', 'numeric')}
-        <Box
-          component="label"
-          sx={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: 48, cursor: 'pointer' }}
-        >
-          <Typography sx={{ flex: 1, color: AppColors.title, fontSize: 15 }}>Interior</Typography>
-          <Switch
-            checked={f.esInterior}
-            onChange={(e) => onCambio({ esInterior: e.target.checked })}
-            slotProps={{ input: { 'aria-label': 'Interior' } }}
-          />
-          <Typography sx={{ width: 24, color: AppColors.subtitle, fontSize: 14 }}>
-            {f.esInterior ? 'Si' : 'No'}
-          </Typography>
-        </Box>
-        {lista('posicionTiro', 'Posicion de tiro', POSICIONES_TIRO)}
-        {lista('iluminacion', 'Iluminacion', ILUMINACIONES)}
+        <FilaInterior valor={f.esInterior} onCambio={(esInterior) => onCambio({ esInterior })} />
+        <ListaCondicion
+          etiqueta="Posicion de tiro"
+          opciones={POSICIONES_TIRO}
+          valor={f.posicionTiro}
+          onCambio={(posicionTiro) => onCambio({ posicionTiro })}
+        />
+        <ListaCondicion
+          etiqueta="Iluminacion"
+          opciones={ILUMINACIONES}
+          valor={f.iluminacion}
+          onCambio={(iluminacion) => onCambio({ iluminacion })}
+        />
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '14px' }}>
           {texto('temperatura', 'Temperatura (°C)', 'decimal')}
           {texto('humedad', 'Humedad (%)', 'decimal')}
@@ -76,5 +58,57 @@ export function CondicionesTiroCard({ valores: f, onCambio }: CondicionesTiroCar
         {texto('direccionViento', 'Direccion del viento')}
       </Box>
     </AppSectionCard>
+  );
+}
+
+/** The indoor switch with "Si" or "No" beside it. */
+export function FilaInterior({ valor, onCambio }: { valor: boolean; onCambio: (valor: boolean) => void }) {
+  return (
+    <Box
+      component="label"
+      sx={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: 48, cursor: 'pointer' }}
+    >
+      <Typography sx={{ flex: 1, color: AppColors.title, fontSize: 15 }}>Interior</Typography>
+      <Switch
+        checked={valor}
+        onChange={(e) => onCambio(e.target.checked)}
+        slotProps={{ input: { 'aria-label': 'Interior' } }}
+      />
+      <Typography sx={{ width: 24, color: AppColors.subtitle, fontSize: 14 }}>
+        {valor ? 'Si' : 'No'}
+      </Typography>
+    </Box>
+  );
+}
+
+/**
+ * A drop-down of one of the fixed lists (position, light). A value that is not an entry (an
+ * older file's own text) shows no choice; it stays the form's value until another is chosen.
+ */
+export function ListaCondicion({
+  etiqueta,
+  opciones,
+  valor,
+  onCambio,
+}: {
+  etiqueta: string;
+  opciones: readonly string[];
+  valor: string | null;
+  onCambio: (valor: string) => void;
+}) {
+  return (
+    <TextField
+      select
+      label={etiqueta}
+      value={valor !== null && opciones.includes(valor) ? valor : ''}
+      onChange={(e) => onCambio(e.target.value)}
+      fullWidth
+    >
+      {opciones.map((o) => (
+        <MenuItem key={o} value={o}>
+          {o}
+        </MenuItem>
+      ))}
+    </TextField>
   );
 }

@@ -1,9 +1,10 @@
-// The question before a deletion of the competition screens: a title, the question, "Cancelar"
-// and a red confirming button. It closes with true only on the confirming button.
+// The question before a deletion: a title, the question, "Cancelar" and a red confirming button.
+// It closes with true only on the confirming button. The competition screens ask in a bright red;
+// the history and the session detail in the app's deep red of destructive actions.
 
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import { Button, Typography } from '@mui/material';
-import { AppColors, cssColor } from '../theme/app_colors';
+import { AppColors, ColoresFijos, cssColor } from '../theme/app_colors';
 import { useRuta } from './app_context';
 import { AppDialog, botonCancelar } from './app_dialog';
 
@@ -12,6 +13,11 @@ export interface ConfirmarBorradoProps {
   texto: string;
   /** The confirming button's label ("Borrar", "Borrar Todo"). */
   confirmar: string;
+  /**
+   * The deep red 0xFFC62828 of `appDialogActions`' destructive button instead of the bright
+   * 0xFFF44336 of the competition screens.
+   */
+  rojoOscuro?: boolean;
 }
 
 declare module '../platform/navigation' {
@@ -20,17 +26,25 @@ declare module '../platform/navigation' {
   }
 }
 
-/** The red of these confirmations, and its shade under the pointer. */
-const ROJO_BORRAR = cssColor(0xfff44336);
-const ROJO_BORRAR_PULSADO = cssColor(0xffd32f2f);
+/** The two reds of these confirmations, each with its shade under the pointer. */
+const ROJOS = {
+  vivo: { fondo: cssColor(0xfff44336), pulsado: cssColor(0xffd32f2f) },
+  oscuro: { fondo: ColoresFijos.rojo, pulsado: cssColor(0xffb71c1c) },
+} as const;
 
-export function ConfirmarBorradoDialog({ titulo, texto, confirmar }: ConfirmarBorradoProps) {
+export function ConfirmarBorradoDialog({
+  titulo,
+  texto,
+  confirmar,
+  rojoOscuro = false,
+}: ConfirmarBorradoProps) {
   const ruta = useRuta();
+  const rojo = rojoOscuro ? ROJOS.oscuro : ROJOS.vivo;
   return (
     <AppDialog
       title={titulo}
       icon={DeleteOutlined}
-      accentColor={ROJO_BORRAR}
+      accentColor={rojo.fondo}
       actions={[
         botonCancelar(ruta),
         <Button
@@ -38,9 +52,9 @@ export function ConfirmarBorradoDialog({ titulo, texto, confirmar }: ConfirmarBo
           variant="contained"
           onClick={() => ruta.cerrar(true)}
           sx={{
-            backgroundColor: ROJO_BORRAR,
+            backgroundColor: rojo.fondo,
             color: '#FFFFFF',
-            '&:hover': { backgroundColor: ROJO_BORRAR_PULSADO },
+            '&:hover': { backgroundColor: rojo.pulsado },
           }}
         >
           {confirmar}

@@ -3,6 +3,7 @@
 
 import { Box } from '@mui/material';
 import type { Key, ReactNode } from 'react';
+import type { AppIcon } from './app_icon';
 import { TextoCentrado } from './pagina_estado';
 
 export interface ListaTarjetasProps<T> {
@@ -12,11 +13,20 @@ export interface ListaTarjetasProps<T> {
   clave: (elemento: T) => Key;
   /** Shown instead of the list when it has no element. */
   textoVacio: string;
+  /** Drawn large above the empty text. */
+  iconoVacio?: AppIcon;
   tarjeta: (elemento: T) => ReactNode;
 }
 
-export function ListaTarjetas<T>({ etiqueta, elementos, clave, textoVacio, tarjeta }: ListaTarjetasProps<T>) {
-  if (elementos.length === 0) return <TextoCentrado texto={textoVacio} />;
+export function ListaTarjetas<T>({
+  etiqueta,
+  elementos,
+  clave,
+  textoVacio,
+  iconoVacio,
+  tarjeta,
+}: ListaTarjetasProps<T>) {
+  if (elementos.length === 0) return <TextoCentrado texto={textoVacio} icono={iconoVacio} />;
   return (
     <Box
       component="ul"

@@ -24,7 +24,12 @@ function RutaView({
   puedeVolver: boolean;
 }) {
   const actual = useMemo<RutaActual>(
-    () => ({ ruta, puedeVolver, cerrar: (valor?: unknown) => navegador.cerrar(ruta.id, valor) }),
+    () => ({
+      ruta,
+      puedeVolver,
+      cerrar: (valor?: unknown) => navegador.cerrar(ruta.id, valor),
+      atras: () => navegador.atrasDe(ruta.id),
+    }),
     [ruta, navegador, puedeVolver],
   );
   const Componente = registro[ruta.pantalla] as ComponentType<object> | undefined;

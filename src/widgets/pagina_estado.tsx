@@ -4,9 +4,11 @@
 
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { AppColors, ColoresFijos } from '../theme/app_colors';
+import type { AppIcon } from './app_icon';
 import { QuelvarAppBar } from './quelvar_app_bar';
 
-const COLUMNA_PAGINA = {
+/** A page's column under its header, on the screens' grey background when given one. */
+export const COLUMNA_PAGINA = {
   flex: 1,
   minHeight: 0,
   display: 'flex',
@@ -44,8 +46,11 @@ export function PaginaAviso({ titulo, texto }: { titulo: string; texto: string }
   );
 }
 
-/** A short text in the subtitle's grey, in the middle of the room it is given; "\n" breaks it. */
-export function TextoCentrado({ texto }: { texto: string }) {
+/**
+ * A short text in the subtitle's grey, in the middle of the room it is given; "\n" breaks it.
+ * With an icon, the icon stands large and faint above it.
+ */
+export function TextoCentrado({ texto, icono: Icono }: { texto: string; icono?: AppIcon }) {
   return (
     <Box
       sx={{
@@ -56,9 +61,11 @@ export function TextoCentrado({ texto }: { texto: string }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
+        flexDirection: 'column',
         p: '24px',
       }}
     >
+      {Icono ? <Icono sx={{ fontSize: 60, color: AppColors.subtitleSoft, mb: '10px' }} /> : null}
       <Typography sx={{ color: AppColors.subtitle, textAlign: 'center', whiteSpace: 'pre-line' }}>
         {texto}
       </Typography>

@@ -34,7 +34,11 @@ export function QuelvarAppBar({ sectionName, customTitle, actions, bottom, leadi
   const inicio =
     leading ??
     (ruta?.puedeVolver ? (
-      <IconButton aria-label="Atrás" onClick={() => ruta.cerrar()} sx={{ color: AppColors.title }}>
+      <IconButton
+        aria-label="Atrás"
+        onClick={() => (ruta.atras ? ruta.atras() : ruta.cerrar())}
+        sx={{ color: AppColors.title, width: 48, height: 48 }}
+      >
         <ArrowBack />
       </IconButton>
     ) : null);

@@ -6,6 +6,7 @@ import { RutaContext, type RutaActual } from './app_context';
 import { appDialogActions } from './app_dialog';
 import { AppNavGroup, AppNavTile } from './app_nav';
 import { AppSectionCard } from './app_section_card';
+import { ConfirmarBorradoDialog } from './confirmar_borrado_dialog';
 import { QuelvarAppBar, QuelvarAppBarTitle, quelvarAppBarPreferredHeight } from './quelvar_app_bar';
 
 const html = (el: React.ReactElement) => renderToStaticMarkup(el);
@@ -102,5 +103,29 @@ describe('appDialogActions', () => {
     expect(css(true)).toMatch(/background-color:#C62828/);
     expect(css(false)).not.toMatch(/#C62828/);
     expect(css(false)).toContain('Cancelar');
+  });
+});
+
+describe('ConfirmarBorradoDialog', () => {
+  const pintar = (rojoOscuro?: boolean) =>
+    html(
+      enRuta(
+        true,
+        <ConfirmarBorradoDialog
+          titulo="Borrar"
+          texto="¿Seguro?"
+          confirmar="Borrar"
+          rojoOscuro={rojoOscuro}
+        />,
+      ),
+    );
+  it.each([
+    ['el rojo vivo de la competición, por omisión', undefined, '#F44336', '#C62828'],
+    ['el rojo oscuro de las acciones destructivas', true, '#C62828', '#F44336'],
+  ])('%s', (_caso, rojoOscuro, usado, ausente) => {
+    const m = pintar(rojoOscuro);
+    expect(m).toContain(`background-color:${usado}`);
+    expect(m).not.toContain(ausente);
+    expect(m).toContain('Cancelar');
   });
 });

@@ -1,6 +1,7 @@
-// The update prompt the home menu opens at start when a newer version is announced. A
-// mandatory update offers no "Más tarde" and stays open after "Actualizar"; the navigator
-// keeps a tap outside from closing it, while the back gesture still does.
+// The update prompt the home menu opens at start when a newer version is announced, and the
+// behaviour every update dialog shares. A mandatory update offers no "Más tarde" and stays
+// open after "Actualizar"; the navigator keeps a tap outside from closing it, while the back
+// gesture still does, so a mandatory update whose link cannot be opened never traps the app.
 
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useState } from 'react';
@@ -10,12 +11,16 @@ import { ScreenState } from '../utils/screen_state';
 import { idTituloDialogo, useApp, useRuta } from './app_context';
 import { useScreenState } from './use_screen_state';
 
-export interface UpdatePromptProps {
+/** What every update dialog is made with. */
+export interface DialogoActualizacionProps {
   info: AppUpdateInfo;
   mandatory: boolean;
+  servicio: AppUpdateService;
+}
+
+export interface UpdatePromptProps extends DialogoActualizacionProps {
   versionActual: string;
   buildActual: string;
-  servicio: AppUpdateService;
 }
 
 declare module '../platform/navigation' {
@@ -26,32 +31,29 @@ declare module '../platform/navigation' {
 
 export const CAMBIOS_MOSTRADOS = 4;
 
-export interface UpdatePromptSnapshot {
-  titulo: string;
-  lineaActual: string;
-  lineaNueva: string;
-  cambios: readonly string[];
-  masTarde: boolean;
+/** The change lines a dialog shows: the first few, each after a dash. */
+export function lineasCambios(info: AppUpdateInfo): string[] {
+  return info.changelog.slice(0, CAMBIOS_MOSTRADOS).map((c) => `- ${c}`);
 }
 
-export class _UpdatePromptState extends ScreenState<UpdatePromptSnapshot> {
+export function tituloActualizacion(mandatory: boolean): string {
+  return mandatory ? 'Actualización obligatoria' : 'Nueva actualización disponible';
+}
+
+/**
+ * The actions of an update dialog: "Más tarde" closes it; "Actualizar" opens the download,
+ * says so when it could not, and closes the dialog unless the update is mandatory.
+ */
+export abstract class DialogoActualizacionState<
+  S,
+  P extends DialogoActualizacionProps,
+> extends ScreenState<S> {
   constructor(
-    private readonly props: UpdatePromptProps,
+    protected readonly props: P,
     private readonly mensajes: Mensajes,
     private readonly cerrar: () => void,
   ) {
     super();
-  }
-
-  protected buildSnapshot(): UpdatePromptSnapshot {
-    const { info, mandatory, versionActual, buildActual } = this.props;
-    return {
-      titulo: mandatory ? 'Actualización obligatoria' : 'Nueva actualización disponible',
-      lineaActual: `Versión actual: ${versionActual}+${buildActual}`,
-      lineaNueva: `Versión nueva: ${info.latestVersion}+${info.latestBuild}`,
-      cambios: info.changelog.slice(0, CAMBIOS_MOSTRADOS).map((c) => `- ${c}`),
-      masTarde: !mandatory,
-    };
   }
 
   masTarde(): void {
@@ -63,6 +65,27 @@ export class _UpdatePromptState extends ScreenState<UpdatePromptSnapshot> {
     if (!this.shown) return;
     if (!abierta) this.mensajes.mostrar('No se pudo abrir la descarga.', MENSAJE_MS);
     if (!this.props.mandatory) this.cerrar();
+  }
+}
+
+export interface UpdatePromptSnapshot {
+  titulo: string;
+  lineaActual: string;
+  lineaNueva: string;
+  cambios: readonly string[];
+  masTarde: boolean;
+}
+
+export class _UpdatePromptState extends DialogoActualizacionState<UpdatePromptSnapshot, UpdatePromptProps> {
+  protected buildSnapshot(): UpdatePromptSnapshot {
+    const { info, mandatory, versionActual, buildActual } = this.props;
+    return {
+      titulo: tituloActualizacion(mandatory),
+      lineaActual: `Versión actual: ${versionActual}+${buildActual}`,
+      lineaNueva: `Versión nueva: ${info.latestVersion}+${info.latestBuild}`,
+      cambios: lineasCambios(info),
+      masTarde: !mandatory,
+    };
   }
 }
 

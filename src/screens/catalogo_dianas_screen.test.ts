@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { DatabaseProvider } from '../database/database_provider';
+import { nuevaBaseDatos } from '../database/testing';
+import { Navegador } from '../platform/navigation';
+import { CatalogoService } from '../services/catalogo_service';
+import { PlantillaTiemposService } from '../services/plantilla_tiempos_service';
+import { MensajesFalsos } from '../utils/mensajes';
+import { _CatalogoDianasScreenState, subtituloDiana } from './catalogo_dianas_screen';
+
+afterEach(() => DatabaseProvider.instance.closeAndReset());
+
+const esperar = async () => {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+async function lista(servicio?: CatalogoService) {
+  const db = await nuevaBaseDatos();
+  const navegador = new Navegador({ pantalla: 'config', props: {} });
+  const mensajes = new MensajesFalsos();
+  const state = new _CatalogoDianasScreenState({ navegador, mensajes, servicio });
+  state.show();
+  await esperar();
+  const fila = (nombre: string) => state.getSnapshot().filas.find((f) => f.diana.nombre === nombre);
+  return { db, state, navegador, mensajes, fila };
+}
+
+describe('_CatalogoDianasScreenState', () => {
+  it.each([
+    [{ anillo_negro_inicio: 5, tiene_mosca: true }, 'Negro desde el 5 • Con Mosca'],
+    [{ anillo_negro_inicio: 5, tiene_mosca: false }, 'Negro desde el 5 • Sin Mosca'],
+  ])('%o se lista como %j', (d, texto) => {
+    expect(subtituloDiana(d)).toBe(texto);
+  });
+
+  it('lista las dianas por nombre y abre el diseñador con la elegida o vacío; al volver relee', async () => {
+    const l = await lista();
+    expect(l.state.getSnapshot().filas.map((f) => f.diana.nombre)).toEqual([
+      'ISSF 10m Aire',
+      'ISSF 25m Duelo/Rápido',
+      'ISSF 25m/50m Precisión',
+    ]);
+    expect(l.fila('ISSF 25m Duelo/Rápido')?.subtitulo).toBe('Negro desde el 5 • Con Mosca');
+    const aire = l.fila('ISSF 10m Aire')!.diana;
+    const abierto = l.state._abrirFormulario(aire);
+    expect(l.navegador.cima).toMatchObject({ pantalla: 'tipoDianaForm', props: { tipoDiana: aire } });
+    // Leaving with the back gesture changes nothing but reads the list again.
+    await l.db.execute("UPDATE CatalogoDianas SET nombre = 'Otra' WHERE id = ?", [aire.id]);
+    l.navegador.atras();
+    await abierto;
+    await esperar();
+    expect(l.fila('Otra')).toBeDefined();
+    void l.state._abrirFormulario();
+    expect(l.navegador.cima).toMatchObject({ pantalla: 'tipoDianaForm', props: { tipoDiana: null } });
+  });
+
+  it('borrar una diana que usan plantillas la quita; las plantillas guardan su id', async () => {
+    const l = await lista();
+    const aire = l.fila('ISSF 10m Aire')!.diana;
+    const usan = (await new PlantillaTiemposService().obtenerTodas()).filter(
+      (p) => p.id_tipo_diana === aire.id,
+    );
+    expect(usan.length).toBeGreaterThan(0);
+    const borrado = l.state._borrarDiana(aire);
+    expect(l.navegador.cima).toMatchObject({
+      pantalla: 'borrarRegistro',
+      props: { titulo: 'Eliminar diana', nombre: 'ISSF 10m Aire' },
+    });
+    l.navegador.pop(true);
+    await borrado;
+    await esperar();
+    expect(l.fila('ISSF 10m Aire')).toBeUndefined();
+    for (const p of usan)
+      expect((await new PlantillaTiemposService().obtenerPorId(p.id!))?.id_tipo_diana).toBe(aire.id);
+  });
+
+  it('un borrado que falla lo dice y deja la lista', async () => {
+    const servicio = new CatalogoService();
+    servicio.borrarTipoDiana = () => Promise.reject(new Error('bloqueada'));
+    const l = await lista(servicio);
+    const borrado = l.state._borrarDiana(l.fila('ISSF 10m Aire')!.diana);
+    l.navegador.pop(true);
+    await borrado;
+    expect(l.mensajes.textos).toEqual(['Error al guardar: bloqueada']);
+    expect(l.fila('ISSF 10m Aire')).toBeDefined();
+  });
+});

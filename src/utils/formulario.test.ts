@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import { Calibre, TipoArma } from '../models/catalogo_model';
+import { PlantillaTiempos } from '../models/plantilla_tiempos_model';
+import { TipoDiana } from '../models/tipo_diana_model';
+import { Navegador } from '../platform/navigation';
+import {
+  GuardiaCambios,
+  itemIdNombre,
+  itemsIdNombre,
+  seleccionGuardada,
+  validarRequerido,
+} from './formulario';
+
+describe('validarRequerido', () => {
+  it.each([
+    ['', 'Requerido'],
+    [' ', null],
+    ['  Nombre ', null],
+    ['0', null],
+  ])('%j da %s', (texto, mensaje) => {
+    expect(validarRequerido(texto)).toBe(mensaje);
+  });
+});
+
+describe('itemIdNombre', () => {
+  const plantilla = new PlantillaTiempos({
+    id: 4,
+    nombre_disciplina: 'Duelo',
+    disparos_por_serie: 5,
+    series_por_sesion: 1,
+    puntuacion_decimal: false,
+    tiempo_preparacion: 60,
+    es_duelo: true,
+    tiempo_exposicion: 3,
+    tiempo_ocultacion: 7,
+  });
+  const diana = new TipoDiana({
+    id: 2,
+    nombre: 'Aire',
+    valor_minimo: 1,
+    anillo_negro_inicio: 7,
+    es_fondo_negro: false,
+    tiene_mosca: true,
+    tiene_guias: false,
+  });
+
+  it.each([
+    ['un tipo de arma', new TipoArma({ id: 1, nombre: 'Pistola' }), { id: 1, nombre: 'Pistola' }],
+    ['un calibre', new Calibre({ id: 3, nombre: '.22 LR' }), { id: 3, nombre: '.22 LR' }],
+    ['una diana', diana, { id: 2, nombre: 'Aire' }],
+    ['una plantilla, por su disciplina', plantilla, { id: 4, nombre: 'Duelo' }],
+    ['un registro sin guardar, ninguna', new Calibre({ nombre: 'nuevo' }), null],
+  ])('de %s', (_c, registro, item) => {
+    expect(itemIdNombre(registro)).toEqual(item);
+  });
+
+  it('una lista da sus opciones en su orden, sin las que no tienen id', () => {
+    const lista = [
+      new Calibre({ id: 9, nombre: 'b' }),
+      new Calibre({ nombre: 'x' }),
+      new Calibre({ id: 2, nombre: 'a' }),
+    ];
+    expect(itemsIdNombre(lista)).toEqual([
+      { id: 9, nombre: 'b' },
+      { id: 2, nombre: 'a' },
+    ]);
+  });
+});
+
+describe('seleccionGuardada', () => {
+  const items = [
+    { id: 1, nombre: 'Uno' },
+    { id: 5, nombre: 'Cinco' },
+  ];
+  it.each([
+    ['un id de la lista se elige', 5, { id: 5, desconocida: false }],
+    ['un id borrado no elige otro: desconocida', 7, { id: null, desconocida: true }],
+    ['sin id guardado no hay nada elegido', null, { id: null, desconocida: false }],
+  ])('%s', (_c, id, seleccion) => {
+    expect(seleccionGuardada(items, id)).toEqual(seleccion);
+  });
+
+  it('con la lista vacía, un id guardado es desconocido', () => {
+    expect(seleccionGuardada([], 1)).toEqual({ id: null, desconocida: true });
+  });
+});
+
+describe('GuardiaCambios', () => {
+  /** A form page on a stack; the question is answered by closing the dialog on top. */
+  function montar(cambios: boolean) {
+    const navegador = new Navegador({ pantalla: 'home', props: {} });
+    let cerrada = false;
+    const pagina = navegador.push('prueba' as never, {} as never).then(() => (cerrada = true));
+    const rutaId = navegador.cima!.id;
+    const guardia = new GuardiaCambios({
+      navegador,
+      rutaId,
+      hayCambios: () => cambios,
+      cerrar: () => navegador.cerrar(rutaId),
+    });
+    guardia.activar();
+    const responder = (valor: boolean | undefined) => navegador.pop(valor);
+    return { navegador, guardia, rutaId, pagina, responder, cerrada: () => cerrada };
+  }
+
+  it('sin cambios, el gesto atrás cierra el formulario sin preguntar', async () => {
+    const f = montar(false);
+    f.navegador.atras();
+    await f.pagina;
+    expect(f.cerrada()).toBe(true);
+  });
+
+  it.each([
+    ['"Salir"', true, true],
+    ['"Cancelar"', undefined, false],
+    ['el gesto atrás en la pregunta', 'atras', false],
+  ] as const)('con cambios pregunta antes; %s', async (_c, respuesta, cierra) => {
+    const f = montar(true);
+    f.navegador.atrasDe(f.rutaId);
+    expect(f.navegador.cima?.pantalla).toBe('descartarCambios');
+    if (respuesta === 'atras') f.navegador.atras();
+    else f.responder(respuesta);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(f.navegador.estaAbierta(f.rutaId)).toBe(!cierra);
+    expect(f.navegador.getSnapshot().filter((r) => r.pantalla === 'descartarCambios')).toHaveLength(0);
+  });
+
+  it('una segunda pulsación mientras pregunta no abre otra pregunta; al desactivar, atrás cierra', async () => {
+    const f = montar(true);
+    void f.guardia.salir();
+    void f.guardia.salir();
+    expect(f.navegador.getSnapshot().filter((r) => r.pantalla === 'descartarCambios')).toHaveLength(1);
+    f.responder(undefined);
+    await Promise.resolve();
+    f.guardia.desactivar();
+    f.navegador.atras();
+    await f.pagina;
+    expect(f.cerrada()).toBe(true);
+  });
+});

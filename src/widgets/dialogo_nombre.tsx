@@ -1,0 +1,120 @@
+// The dialog that asks for one name (a new catalogue entry, a new name for one, a new
+// modality): its own copy of the text, so "Cancelar" leaves nothing behind, and its one
+// pending save. What a save does, and what it answers, is the caller's.
+
+import { Box, TextField } from '@mui/material';
+import { useState } from 'react';
+import { ScreenState } from '../utils/screen_state';
+import { useRuta } from './app_context';
+import { AppDialog, appDialogActions } from './app_dialog';
+import type { AppIcon } from './app_icon';
+import { useScreenState } from './use_screen_state';
+
+/** What a save comes to: the dialog closes, or it stays with a message under the field (or none). */
+export type ResultadoDialogoNombre = { cerrar: true } | { cerrar: false; error: string | null };
+
+export interface DialogoNombreProps {
+  titulo: string;
+  icono: AppIcon;
+  /** The name to start with: empty for a new entry, the current one for a rename. */
+  inicial: string;
+  pista?: string;
+  /** The keyboard starts each sentence with a capital. */
+  mayusculas: boolean;
+  guardar(texto: string): Promise<ResultadoDialogoNombre>;
+}
+
+declare module '../platform/navigation' {
+  interface Pantallas {
+    dialogoNombre: DialogoNombreProps;
+  }
+}
+
+export interface DialogoNombreSnapshot {
+  readonly nombre: string;
+  readonly error: string | null;
+  readonly ocupado: boolean;
+}
+
+export class _DialogoNombreState extends ScreenState<DialogoNombreSnapshot> {
+  private _texto: string;
+  private _error: string | null = null;
+  private _ocupado = false;
+
+  constructor(
+    inicial: string,
+    private readonly guardarTexto: (texto: string) => Promise<ResultadoDialogoNombre>,
+    private readonly cerrar: () => void,
+  ) {
+    super();
+    this._texto = inicial;
+  }
+
+  protected buildSnapshot(): DialogoNombreSnapshot {
+    return { nombre: this._texto, error: this._error, ocupado: this._ocupado };
+  }
+
+  setNombre(texto: string): void {
+    this._texto = texto;
+    this._error = null;
+    this.changed();
+  }
+
+  /** The confirming button and the keyboard's done key. A second tap while a save runs would store twice. */
+  async confirmar(): Promise<void> {
+    if (this._ocupado) return;
+    this._ocupado = true;
+    this.changed();
+    let resultado: ResultadoDialogoNombre;
+    try {
+      resultado = await this.guardarTexto(this._texto);
+    } finally {
+      this._ocupado = false;
+      if (this.shown) this.changed();
+    }
+    if (!this.shown) return;
+    if (resultado.cerrar) {
+      this.cerrar();
+      return;
+    }
+    this._error = resultado.error;
+    this.changed();
+  }
+}
+
+export function DialogoNombre({ titulo, icono, inicial, pista, mayusculas, guardar }: DialogoNombreProps) {
+  const ruta = useRuta();
+  const [state] = useState(() => new _DialogoNombreState(inicial, guardar, () => ruta.cerrar()));
+  const view = useScreenState(state);
+  return (
+    <AppDialog
+      title={titulo}
+      icon={icono}
+      actions={appDialogActions('Guardar', ruta, () => void state.confirmar())}
+    >
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void state.confirmar();
+        }}
+        sx={{ pt: '6px', minWidth: { xs: 'auto', sm: 320 } }}
+      >
+        <TextField
+          fullWidth
+          label="Nombre"
+          placeholder={pista}
+          value={view.nombre}
+          onChange={(e) => state.setNombre(e.target.value)}
+          error={view.error !== null}
+          helperText={view.error ?? undefined}
+          autoFocus
+          slotProps={{
+            htmlInput: { autoCapitalize: mayusculas ? 'sentences' : 'none', enterKeyHint: 'done' },
+          }}
+        />
+      </Box>
+    </AppDialog>
+  );
+}

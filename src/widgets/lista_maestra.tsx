@@ -1,0 +1,152 @@
+// The one look of the lists of records (weapon types, calibres, target types, timing
+// templates, weapons and lots, and the modalities): the header, a centred list of cards or a faint icon
+// and a text while it is empty, and the round plus button that adds. Each card is a badge, a
+// title and a subtitle, a pencil that edits and a red bin that deletes; a long press on the
+// card deletes too. What a card says is the screen's.
+
+import Add from '@mui/icons-material/Add';
+import Delete from '@mui/icons-material/Delete';
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import Edit from '@mui/icons-material/Edit';
+import { Box, Fab, IconButton, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import type { Key, ReactNode } from 'react';
+import { AppColors, ColoresFijos } from '../theme/app_colors';
+import type { AppIcon } from './app_icon';
+import { SUPERFICIE_TARJETA } from './app_surface';
+import { ListaTarjetas } from './lista_tarjetas';
+import { QuelvarAppBar } from './quelvar_app_bar';
+
+export interface PaginaListaMaestraProps<T> {
+  titulo: string;
+  /** The list's accessible name. */
+  etiqueta: string;
+  elementos: readonly T[];
+  clave: (elemento: T) => Key;
+  textoVacio: string;
+  iconoVacio?: AppIcon;
+  tarjeta: (elemento: T) => ReactNode;
+  /** The plus button's accessible name ("Nuevo calibre"). */
+  etiquetaAgregar: string;
+  onAgregar: () => void;
+}
+
+export function PaginaListaMaestra<T>(p: PaginaListaMaestraProps<T>) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: ColoresFijos.fondo,
+      }}
+    >
+      <QuelvarAppBar sectionName={p.titulo} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+        <ListaTarjetas
+          etiqueta={p.etiqueta}
+          elementos={p.elementos}
+          clave={p.clave}
+          textoVacio={p.textoVacio}
+          iconoVacio={p.iconoVacio}
+          tarjeta={p.tarjeta}
+        />
+      </Box>
+      <Fab
+        aria-label={p.etiquetaAgregar}
+        onClick={p.onAgregar}
+        sx={{
+          position: 'absolute',
+          right: 20,
+          bottom: 'calc(20px + env(safe-area-inset-bottom, 0px))',
+          backgroundColor: AppColors.primary,
+          color: '#FFFFFF',
+          '&:hover': { backgroundColor: AppColors.title },
+        }}
+      >
+        <Add />
+      </Fab>
+    </Box>
+  );
+}
+
+export interface TarjetaMaestraProps {
+  icono: AppIcon;
+  /** The badge's icon colour; its disc is the same at 12 %. */
+  color: string;
+  titulo: string;
+  /** Bold (target types, templates) or medium (the name-only catalogues). */
+  tituloNegrita?: boolean;
+  subtitulo?: string;
+  colorLapiz?: string;
+  /** A filled bin (templates) instead of the outlined one. */
+  papeleraRellena?: boolean;
+  onEditar: () => void;
+  onBorrar: () => void;
+}
+
+/** The red of the bin. */
+export const ROJO_BORRAR = ColoresFijos.rojo;
+
+export function TarjetaMaestra({
+  icono: Icono,
+  color,
+  titulo,
+  tituloNegrita = false,
+  subtitulo,
+  colorLapiz = AppColors.primary,
+  papeleraRellena = false,
+  onEditar,
+  onBorrar,
+}: TarjetaMaestraProps) {
+  const Papelera = papeleraRellena ? Delete : DeleteOutlined;
+  return (
+    <Box
+      // A long press on a phone opens the context menu; here it asks to delete, as the bin does.
+      onContextMenu={(e) => {
+        e.preventDefault();
+        onBorrar();
+      }}
+      sx={{ ...SUPERFICIE_TARJETA, display: 'flex', alignItems: 'center', p: '10px 4px 10px 16px' }}
+    >
+      <Box
+        sx={{
+          flex: 'none',
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          backgroundColor: alpha(color, 0.12),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Icono sx={{ fontSize: 20, color }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, ml: '14px', py: '4px' }}>
+        <Typography
+          sx={{
+            fontWeight: tituloNegrita ? 700 : 500,
+            fontSize: 16,
+            color: AppColors.title,
+            lineHeight: 1.25,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {titulo}
+        </Typography>
+        {subtitulo !== undefined ? (
+          <Typography sx={{ mt: '2px', fontSize: 13, color: AppColors.subtitleSoft }}>{subtitulo}</Typography>
+        ) : null}
+      </Box>
+      <IconButton aria-label={`Editar ${titulo}`} onClick={onEditar} sx={{ width: 48, height: 48 }}>
+        <Edit sx={{ color: colorLapiz }} />
+      </IconButton>
+      <IconButton aria-label={`Borrar ${titulo}`} onClick={onBorrar} sx={{ width: 48, height: 48 }}>
+        <Papelera sx={{ color: ROJO_BORRAR }} />
+      </IconButton>
+    </Box>
+  );
+}
