@@ -18,13 +18,13 @@ import {
   type DirectorioTemporal,
 } from '../platform/directorio_temporal';
 import type { Tamano } from '../platform/lienzo';
-import { AnalisisFotoClient } from '../services/analisis_foto_client';
+import { AnalisisFotoClient, claveFoto } from '../services/analisis_foto_client';
 import { COLOR_ESQUINA_DEFECTO, type CuatroEsquinas } from '../services/corner_detection_service';
 import { ERROR_DECODIFICAR } from '../services/foto_decodificada';
 import { ColoresFijos, cssColor } from '../theme/app_colors';
 import { ajusteFoto, fotoAVista, vistaAFoto, type AjusteFoto } from '../utils/ajuste_foto';
 import type { ColorRgb, Punto } from '../utils/imagen';
-import { textoFallo, type Mensajes } from '../utils/mensajes';
+import { MENSAJE_MS, textoFallo, type Mensajes } from '../utils/mensajes';
 import { ScreenState } from '../utils/screen_state';
 import { useApp, useRuta } from '../widgets/app_context';
 import { DianaCanvas } from '../widgets/diana_canvas';
@@ -61,7 +61,6 @@ export const PREFIJO_ERROR_RECORTE = 'Error al recortar la imagen: ';
 export const NARANJA_AVISO = 0xffff9800;
 /** The wait before a marker scan, so the page has drawn its busy layer first. */
 export const ESPERA_DETECCION_MS = 200;
-export const CALIDAD_AVISO_MS = 4000;
 
 export interface CropTargetDeps {
   imageFile: ArchivoTemporal;
@@ -136,7 +135,7 @@ export class _CropTargetScreenState extends ScreenState<CropSnapshot> {
 
   /** The key the worker keeps the decoded photo under. */
   get claveFoto(): string {
-    return `foto:${this.deps.imageFile.id}`;
+    return claveFoto(this.deps.imageFile);
   }
 
   protected override onShow(): void {
@@ -313,7 +312,7 @@ export class _CropTargetScreenState extends ScreenState<CropSnapshot> {
   async _confirmColorSelection(): Promise<void> {
     const color = this._selectedColor;
     if (!color || !this._vista) {
-      this.deps.mensajes.mostrar(MENSAJE_SIN_COLOR, CALIDAD_AVISO_MS);
+      this.deps.mensajes.mostrar(MENSAJE_SIN_COLOR, MENSAJE_MS);
       return;
     }
     this.actualizar(() => {

@@ -28,7 +28,7 @@ import {
 import { BrowserImagePicker, type ImagePicker, type OrigenImagen } from '../platform/image_picker';
 import type { Tamano } from '../platform/lienzo';
 import type { Navegador } from '../platform/navigation';
-import { AnalisisFotoClient } from '../services/analisis_foto_client';
+import { AnalisisFotoClient, claveFoto } from '../services/analisis_foto_client';
 import type { ImagenBinaria } from '../services/analisis_foto_protocol';
 import { leerAjusteFoto } from '../services/binarizacion_service';
 import { ERROR_DECODIFICAR } from '../services/foto_decodificada';
@@ -661,11 +661,6 @@ export class _RecorteDianaScreenState extends ScreenState<RecorteDianaSnapshot> 
 
 function filaDe(clave: ClaveAjuste): FilaAjuste {
   return FILAS_AJUSTE.find((f) => f.clave === clave)!;
-}
-
-/** The key the worker keeps a photo's decoded copy under. */
-export function claveFoto(archivo: ArchivoTemporal): string {
-  return `foto:${archivo.id}`;
 }
 
 function extension(nombre: string): string {

@@ -16,6 +16,11 @@ export interface PuertoTrabajador {
 
 export type Vigente<T> = { vigente: true; valor: T } | { vigente: false };
 
+/** The key the worker keeps a photo file's decoded copy under: one per written file. */
+export function claveFoto(archivo: { readonly id: number }): string {
+  return `foto:${archivo.id}`;
+}
+
 function trabajadorDelNavegador(): PuertoTrabajador {
   return new Worker(new URL('./analisis_foto_worker.ts', import.meta.url), {
     type: 'module',
