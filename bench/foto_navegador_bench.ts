@@ -25,10 +25,13 @@ const COLOR_CONTORNO = 'rgba(244, 67, 54, 0.8)';
  * key or a button, the long tasks, and when the ring outlines were stroked.
  */
 const INSTRUMENTOS = `
-  localStorage.setItem('quelvar.consentimiento_legal', JSON.stringify({
-    privacy_accepted: true, privacy_version: '1.1', privacy_accepted_at: '2026-01-01T10:00:00.000Z',
-    terms_accepted: true, terms_version: '1.0', terms_accepted_at: '2026-01-01T10:00:00.000Z',
-  }));
+  // The blank page of the reference has no storage.
+  try {
+    localStorage.setItem('quelvar.consentimiento_legal', JSON.stringify({
+      privacy_accepted: true, privacy_version: '1.1', privacy_accepted_at: '2026-01-01T10:00:00.000Z',
+      terms_accepted: true, terms_version: '1.0', terms_accepted_at: '2026-01-01T10:00:00.000Z',
+    }));
+  } catch {}
   window.__banco = { cambio: 0, tecla: 0, pulsacion: 0, tareas: [], trazos: [] };
   document.addEventListener('change', () => { window.__banco.cambio = performance.now(); }, true);
   document.addEventListener('keydown', () => { window.__banco.tecla = performance.now(); }, true);
@@ -55,7 +58,9 @@ interface Banco {
 async function imagenPintada(page: Page, selector: string, antes: string | null): Promise<number> {
   return page.evaluate(
     async ([sel, previa]) => {
+      const limite = performance.now() + 30_000;
       for (;;) {
+        if (performance.now() > limite) throw new Error(`sin imagen nueva en ${sel}`);
         const img = document.querySelector<HTMLImageElement>(sel);
         if (img && img.src && img.src !== previa && img.complete && img.naturalWidth > 0) {
           await img.decode();
@@ -119,8 +124,8 @@ try {
   const errores: string[] = [];
   page.on('pageerror', (e) => errores.push(String(e)));
   for (let vuelta = 0; vuelta < VUELTAS; vuelta++) {
-    // The reference: the same file shown by a bare <img> on a blank page of the same origin.
-    await page.goto(`${url}404-referencia`);
+    // The reference: the same file shown by a bare <img> on a blank page.
+    await page.goto('about:blank');
     await page.setContent('<!doctype html><input type="file"><img style="width:396px">');
     const elegido = page.waitForEvent('filechooser');
     await page.evaluate(() => {

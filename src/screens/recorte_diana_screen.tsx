@@ -18,7 +18,7 @@ import SkipNext from '@mui/icons-material/SkipNext';
 import SkipPrevious from '@mui/icons-material/SkipPrevious';
 import Tune from '@mui/icons-material/Tune';
 import { Box, Button, IconButton, Slider, TextField, Tooltip, Typography } from '@mui/material';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { browserClock, type Clock, type TimerId } from '../platform/clock';
 import {
   directorioTemporal,
@@ -854,7 +854,7 @@ function FilaAjusteView({ fila, state }: { fila: FilaVista; state: _RecorteDiana
 function AreaImagen({ view }: { view: RecorteDianaSnapshot }) {
   const ref = useRef<HTMLDivElement | null>(null);
   const tamano = useTamanoElemento(ref);
-  const url = view.imagen ? directorioTemporal().url(view.imagen) : '';
+  const url = useImagenDecodificada(view.imagen ? directorioTemporal().url(view.imagen) : '');
   if (!view.hayFoto) {
     return (
       <Box
@@ -894,4 +894,32 @@ function AreaImagen({ view }: { view: RecorteDianaSnapshot }) {
       {view.ocupado ? <VeloOcupado etiqueta="Detectando agujeros..." texto="Detectando agujeros..." /> : null}
     </Box>
   );
+}
+
+/**
+ * The address to show for `url`: a new one only once the browser has decoded its picture, so
+ * that a 7-megapixel black-and-white image is decoded off the page's thread and never holds up
+ * a frame; until then the previous picture stays.
+ */
+function useImagenDecodificada(url: string): string {
+  const [mostrada, setMostrada] = useState(url);
+  useEffect(() => {
+    if (!url) {
+      setMostrada(url);
+      return;
+    }
+    let vigente = true;
+    const img = new Image();
+    img.src = url;
+    img
+      .decode()
+      .catch(() => undefined)
+      .then(() => {
+        if (vigente) setMostrada(url);
+      });
+    return () => {
+      vigente = false;
+    };
+  }, [url]);
+  return mostrada;
 }
