@@ -14,7 +14,6 @@ import {
   formatoDesenfoque,
   mascaraClara,
 } from './hole_detection_service';
-import { jpegDeMascara } from './jpeg_mascara';
 import type { MascaraBinaria } from './mascara_binaria';
 import { recortarFoto } from './recorte_perspectiva';
 import { TrazadorAnillos } from './trazado_anillos';
@@ -175,13 +174,17 @@ export class AnalisisFotoService {
     registrar: (l: string) => void,
   ): Promise<ImagenBinaria> {
     const mascara = await this.binarizador.mascara(p.clave, foto, p.ajustes);
-    const jpeg = jpegDeMascara(mascara);
+    // The file is written on a helper while the rings are found here.
+    const escrito = this.binarizador.jpeg(mascara);
+    // Awaited below; a failure of the rings meanwhile must not leave it unheard.
+    escrito.catch(() => undefined);
     this.mascaras.set(p.claveResultado, mascara);
     let anillos = null;
     if (p.detectarAnillos) {
       registrar(`Detectando líneas con blur: ${formatoDesenfoque(p.ajustes.desenfoque)}`);
       anillos = detectarAnillos(mascara);
     }
+    const jpeg = await escrito;
     return { jpeg, width: mascara.width, height: mascara.height, anillos, nota };
   }
 

@@ -11,6 +11,7 @@ import {
   type PuertoBanda,
   type RespuestaBanda,
 } from './binarizacion_bandas';
+import { jpegDeMascara } from './jpeg_mascara';
 import { generador, imagenDesdeFuncion } from './testing_fotos';
 
 /** A grey photo with noise and a few dark rings: every step of the chain has work on it. */
@@ -81,14 +82,21 @@ describe('binarización por bandas', () => {
     expect(await conjunto.mascara('f', f, { ...ajustes, desenfoque: 5 })).toEqual(
       binarizarMascara(f, { ...ajustes, desenfoque: 5 }),
     );
-    expect(puertos.map((p) => p.recibidas.map((r) => r.pixeles !== undefined))).toEqual([
-      [true, false],
-      [true, false],
-      [true, false],
-    ]);
+    expect(puertos.map((p) => p.recibidas.map((r) => r.op === 'mascara' && r.pixeles !== undefined))).toEqual(
+      [
+        [true, false],
+        [true, false],
+        [true, false],
+      ],
+    );
     puertos[1].ayudante = new AyudanteBanda();
     expect(await conjunto.mascara('f', f, ajustes)).toEqual(binarizarMascara(f, ajustes));
-    expect(puertos[1].recibidas.map((r) => r.pixeles !== undefined)).toEqual([true, false, false, true]);
+    expect(puertos[1].recibidas.map((r) => r.op === 'mascara' && r.pixeles !== undefined)).toEqual([
+      true,
+      false,
+      false,
+      true,
+    ]);
   });
 
   it('si un ayudante se cae, la cadena se hace aquí y la siguiente pasada arranca ayudantes nuevos', async () => {
@@ -100,5 +108,18 @@ describe('binarización por bandas', () => {
     expect(await conjunto.mascara('f', f, ajustes)).toEqual(binarizarMascara(f, ajustes));
     await conjunto.mascara('f', f, ajustes);
     expect(puertos).toHaveLength(4);
+  });
+
+  it('el JPEG se escribe en un ayudante una vez arrancados, y si falla, aquí', async () => {
+    const { pool: conjunto, puertos } = pool(2);
+    const f = foto(40, 30);
+    const m = binarizarMascara(f, { umbral: 0.4, desenfoque: 0 });
+    // No helper running yet: written here.
+    expect(await conjunto.jpeg(m)).toEqual(jpegDeMascara(m));
+    await conjunto.mascara('f', f, { umbral: 0.4, desenfoque: 0 });
+    expect(await conjunto.jpeg(m)).toEqual(jpegDeMascara(m));
+    expect(puertos[0].recibidas.map((r) => r.op)).toEqual(['mascara', 'jpeg']);
+    puertos[0].roto = true;
+    expect(await conjunto.jpeg(m)).toEqual(jpegDeMascara(m));
   });
 });

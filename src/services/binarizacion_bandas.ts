@@ -8,6 +8,7 @@
 import type { Imagen } from '../utils/imagen';
 import { binarizarMascara, type AjustesBinarizacion } from './binarizacion_service';
 import { RADIO_MAXIMO } from './desenfoque_gaussiano';
+import { jpegDeMascara } from './jpeg_mascara';
 import { nuevaMascara, type MascaraBinaria } from './mascara_binaria';
 
 /**
@@ -67,9 +68,21 @@ export function unirBandas(
 // ---------------------------------------------------------------------------------------------
 // The pool
 
-/** A request to a helper: the mask rows of its band, with the band's pixels when it lacks them. */
-export interface PeticionBanda {
+/**
+ * A request to a helper: the mask rows of its band, with the band's pixels when it lacks them;
+ * or the JPEG file of a whole mask, written while the asking worker finds the rings on it.
+ */
+export type PeticionBanda = PeticionMascara | PeticionJpeg;
+
+export interface PeticionJpeg {
   readonly id: number;
+  readonly op: 'jpeg';
+  readonly mascara: MascaraBinaria;
+}
+
+export interface PeticionMascara {
+  readonly id: number;
+  readonly op: 'mascara';
   readonly clave: string;
   readonly ajustes: AjustesBinarizacion;
   readonly banda: Banda;
@@ -79,6 +92,7 @@ export interface PeticionBanda {
 }
 
 export type RespuestaBanda =
+  /** `filas`: the band's mask rows, or the JPEG file asked for. */
   | { readonly id: number; readonly ok: true; readonly filas: Uint8Array }
   /** `falta`: the helper does not hold this photo's band (it was started anew meanwhile). */
   | { readonly id: number; readonly ok: false; readonly falta: boolean; readonly mensaje: string };
@@ -90,14 +104,17 @@ export interface PuertoBanda {
   terminate(): void;
 }
 
-/** What the photo analysis service asks for the chain's mask; it runs one chain at a time. */
+/** What the photo analysis service asks of the chain's helpers; it runs one chain at a time. */
 export interface Binarizador {
   /** The chain's mask of `foto`, the photo kept under `clave` (none: a photo used once). */
   mascara(clave: string | undefined, foto: Imagen, ajustes: AjustesBinarizacion): Promise<MascaraBinaria>;
+  /** The mask's JPEG file; the mask may be read again at once, it is not handed over. */
+  jpeg(mascara: MascaraBinaria): Promise<Uint8Array>;
 }
 
 export const binarizadorEnLinea: Binarizador = {
   mascara: async (_clave, foto, ajustes) => binarizarMascara(foto, ajustes),
+  jpeg: async (mascara) => jpegDeMascara(mascara),
 };
 
 /** The side of a helper worker: keeps its band by key, answers each request with its rows. */
@@ -106,6 +123,10 @@ export class AyudanteBanda {
 
   atender(p: PeticionBanda): { respuesta: RespuestaBanda; transferir: ArrayBuffer[] } {
     try {
+      if (p.op === 'jpeg') {
+        const filas = jpegDeMascara(p.mascara);
+        return { respuesta: { id: p.id, ok: true, filas }, transferir: [filas.buffer as ArrayBuffer] };
+      }
       if (p.pixeles) {
         const alto = p.banda.ye - p.banda.ys;
         this.guardada = { clave: p.clave, filas: { width: p.width, height: alto, data: p.pixeles } };
@@ -159,6 +180,22 @@ export class PoolBandas implements Binarizador {
       // A helper that cannot run (out of memory, failed to start) leaves the work to this thread.
       this.cerrar();
       return binarizarMascara(foto, ajustes);
+    }
+  }
+
+  async jpeg(mascara: MascaraBinaria): Promise<Uint8Array> {
+    // A helper writes the file while this worker goes on; without helpers running, it is here.
+    const puertos = this.puertos;
+    if (!puertos) return jpegDeMascara(mascara);
+    const copia = { ...mascara, data: mascara.data.slice() };
+    try {
+      const r = await this.enviar(puertos[0], { op: 'jpeg', mascara: copia }, [
+        copia.data.buffer as ArrayBuffer,
+      ]);
+      if (!r.ok) throw new Error(r.mensaje);
+      return r.filas;
+    } catch {
+      return jpegDeMascara(mascara);
     }
   }
 
@@ -220,14 +257,23 @@ export class PoolBandas implements Binarizador {
     foto: Imagen,
     conPixeles: boolean,
   ): Promise<RespuestaBanda> {
+    const pixeles = conPixeles ? filasDeBanda(foto, banda).data : undefined;
+    return this.enviar(
+      puerto,
+      { op: 'mascara', clave, ajustes, banda, width: foto.width, pixeles },
+      pixeles ? [pixeles.buffer as ArrayBuffer] : [],
+    );
+  }
+
+  private enviar(
+    puerto: PuertoBanda,
+    peticion: Omit<PeticionMascara, 'id'> | Omit<PeticionJpeg, 'id'>,
+    transferir: Transferable[],
+  ): Promise<RespuestaBanda> {
     const id = this.siguienteId++;
     return new Promise((resolve, reject) => {
       this.pendientes.set(id, { resolve, reject });
-      const pixeles = conPixeles ? filasDeBanda(foto, banda).data : undefined;
-      puerto.postMessage(
-        { id, clave, ajustes, banda, width: foto.width, pixeles },
-        pixeles ? [pixeles.buffer as ArrayBuffer] : [],
-      );
+      puerto.postMessage({ ...peticion, id } as PeticionBanda, transferir);
     });
   }
 }
