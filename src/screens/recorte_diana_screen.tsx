@@ -235,11 +235,6 @@ export class _RecorteDianaScreenState extends ScreenState<RecorteDianaSnapshot> 
     this._shotEstimationFactorController = new ControladorTexto(this.formato('factor'));
   }
 
-  /** The analysis worker shared with the crop screen. */
-  get _analisis(): AnalisisFoto {
-    return this.analisis;
-  }
-
   protected override onHide(): void {
     // Nothing survives the screen: its files go, and its worker with every decoded copy.
     this._fichaCadena++;

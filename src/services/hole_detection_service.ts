@@ -110,10 +110,12 @@ export function puntosDeBorde(m: MascaraBinaria): Int32Array {
   if (w < 3 || h < 3) return lista.valores();
   const palabras = stride / 4;
   const p32 = new Int32Array(data.buffer, data.byteOffset, palabras * h);
-  if (LITTLE_ENDIAN && palabras <= PALABRAS_VENTANA) {
-    // Three rows at a time in a module-level window, which the engine reads much faster.
+  if (LITTLE_ENDIAN && palabras < PALABRAS_VENTANA) {
+    // Three rows at a time in a module-level window, which the engine reads much faster. The
+    // word after each row's last is 0, so the last word's right-hand neighbour reads dark.
     VENTANA_BORDES.set(p32.subarray(0, palabras), 0);
     VENTANA_BORDES.set(p32.subarray(palabras, 2 * palabras), PALABRAS_VENTANA);
+    for (let r = 0; r < 3; r++) VENTANA_BORDES[r * PALABRAS_VENTANA + palabras] = 0;
     for (let y = 1; y < h - 1; y++) {
       const arriba = ((y - 1) % 3) * PALABRAS_VENTANA;
       const centro = (y % 3) * PALABRAS_VENTANA;
@@ -178,7 +180,7 @@ function candidatosDeFila(palabras: number, arriba: number, centro: number, abaj
   for (let k = 0; k < palabras; k++) {
     const c = VENTANA_BORDES[centro + k];
     if (c !== 0) {
-      const siguiente = k + 1 < palabras ? VENTANA_BORDES[centro + k + 1] : 0;
+      const siguiente = VENTANA_BORDES[centro + k + 1];
       const izquierda = (c << 8) | (anterior >>> 24);
       const derecha = (c >>> 8) | (siguiente << 24);
       const a = VENTANA_BORDES[arriba + k];
