@@ -7,15 +7,22 @@ import { chromium } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
-import type { ResultadoPintado } from './diana_paint_pagina';
+import type { ResultadoMapa, ResultadoPintado } from './diana_paint_pagina';
 
 const OBJETIVO_MS = 4;
+/** The statistics' grouping map with its 2000 shots, drawn after every refresh. */
+const OBJETIVO_MAPA_MS = 8;
+/** The map's side on a phone 412 px wide: the tab less 40 on each side. */
+const LADO_MAPA_CSS = 332;
 const RATIO = 2.625;
 const LADO_CSS = 400;
 
 declare global {
   interface Window {
-    BancoDiana: { medir(ladoCss: number, repeticiones: number): ResultadoPintado };
+    BancoDiana: {
+      medir(ladoCss: number, repeticiones: number): ResultadoPintado;
+      medirMapa(ladoCss: number, repeticiones: number): ResultadoMapa;
+    };
   }
 }
 
@@ -42,9 +49,9 @@ async function codigoDePagina(): Promise<string> {
   return trozo.code;
 }
 
-function linea(nombre: string, ms: number): string {
-  const marca = ms < OBJETIVO_MS ? 'ok' : 'POR ENCIMA DEL OBJETIVO';
-  return `${nombre.padEnd(58)} ${ms.toFixed(3).padStart(8)} ms  (objetivo < ${OBJETIVO_MS} ms) ${marca}`;
+function linea(nombre: string, ms: number, objetivo = OBJETIVO_MS): string {
+  const marca = ms < objetivo ? 'ok' : 'POR ENCIMA DEL OBJETIVO';
+  return `${nombre.padEnd(58)} ${ms.toFixed(3).padStart(8)} ms  (objetivo < ${objetivo} ms) ${marca}`;
 }
 
 const ruta = chromiumPath();
@@ -74,6 +81,21 @@ try {
   console.log(linea('Primer dibujo (anillos y disparos), en píxeles, mediana', r.primera.mediana));
   console.log(linea('Primer dibujo (anillos y disparos), en píxeles, p95', r.primera.p95));
   console.log(linea('Primer dibujo, solo las llamadas de dibujo, mediana', r.llamadas.mediana));
+  const m = await pagina.evaluate(([lado, n]) => window.BancoDiana.medirMapa(lado, n), [
+    LADO_MAPA_CSS,
+    200,
+  ] as const);
+  console.log(
+    `\n== Mapa de agrupación de las estadísticas (${LADO_MAPA_CSS} px CSS, ratio ${RATIO}, 2000 disparos)`,
+  );
+  console.log(
+    linea('Primer dibujo (anillos y disparos), en píxeles, mediana', m.primera.mediana, OBJETIVO_MAPA_MS),
+  );
+  console.log(linea('Primer dibujo (anillos y disparos), en píxeles, p95', m.primera.p95, OBJETIVO_MAPA_MS));
+  console.log(
+    linea('Tras un refresco (otros disparos), en píxeles, mediana', m.refresco.mediana, OBJETIVO_MAPA_MS),
+  );
+  console.log(linea('Tras un refresco (otros disparos), en píxeles, p95', m.refresco.p95, OBJETIVO_MAPA_MS));
 } finally {
   await navegador.close();
 }

@@ -2,8 +2,9 @@
 // reference layers on a canvas sized for the device pixel ratio, the way the live screen's canvas
 // widget does, and times each drawing with the canvas flushed to pixels.
 
+import { DianaMapaCalorPainter } from '../src/widgets/diana_mapa_calor_painter';
 import { DianaPainter } from '../src/widgets/diana_painter';
-import { FondoEnCache, pintarEn } from '../src/widgets/diana_canvas';
+import { FondoEnCache, pintarEn, PuntosEnPixeles } from '../src/widgets/diana_canvas';
 
 export interface Cifras {
   /** Median and 95th percentile, ms. */
@@ -37,7 +38,8 @@ function cifras(xs: number[]): Cifras {
   return { mediana: en(0.5), p95: en(0.95) };
 }
 
-export function medir(ladoCss: number, repeticiones: number): ResultadoPintado {
+/** A canvas of `ladoCss` CSS pixels square on the page, its bitmap at the device pixel ratio. */
+function lienzo(ladoCss: number) {
   const ratio = window.devicePixelRatio || 1;
   const canvas = document.createElement('canvas');
   canvas.style.width = `${ladoCss}px`;
@@ -47,6 +49,11 @@ export function medir(ladoCss: number, repeticiones: number): ResultadoPintado {
   canvas.height = Math.round(ladoCss * ratio);
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('sin contexto 2D');
+  return { canvas, ctx, ratio };
+}
+
+export function medir(ladoCss: number, repeticiones: number): ResultadoPintado {
+  const { ctx, ratio } = lienzo(ladoCss);
   const size = { width: ladoCss, height: ladoCss };
   const capas = [posiciones(10, 2), posiciones(10, 3)];
   const diana = (puntos: { x: number; y: number }[], tieneGuias = true) =>
@@ -94,4 +101,66 @@ export function medir(ladoCss: number, repeticiones: number): ResultadoPintado {
     primera: cifras(primera),
     repintado: cifras(repintado),
   };
+}
+
+export interface ResultadoMapa {
+  /** The map as it first shows (or after a change of target): rings and 2000 shots. */
+  primera: Cifras;
+  /** After a refresh on the same target: the rings from the canvas's bitmap, the shots drawn. */
+  refresco: Cifras;
+}
+
+/**
+ * The statistics' grouping map with the 2000 shots the analysis reads at most (1950 in the
+ * group, 50 flyers), drawn the way the canvas widget draws it, flushed to pixels.
+ */
+export function medirMapa(ladoCss: number, repeticiones: number): ResultadoMapa {
+  const { canvas, ctx, ratio } = lienzo(ladoCss);
+  const r = ladoCss / 2;
+  const enPixeles = (ps: { x: number; y: number }[], escala: number) =>
+    ps.map((p) => ({ x: (p.x * escala + 0.1) * r + r, y: (p.y * escala + 0.05) * r + r }));
+  const grupos = [4, 6].map((semilla) => ({
+    validos: enPixeles(posiciones(1950, semilla), 0.3),
+    extremos: enPixeles(posiciones(50, semilla + 1), 1),
+  }));
+  const mapa = (i: number, tieneGuias: boolean) =>
+    new DianaMapaCalorPainter({
+      puntosValidos: grupos[i & 1].validos,
+      puntosExtremos: grupos[i & 1].extremos,
+      valorMinimo: 1,
+      anilloNegroInicio: 7,
+      esFondoNegro: false,
+      tieneMosca: true,
+      tieneGuias,
+      vistaAmpliada: false,
+      nombreCalibre: '.22 LR',
+      centroGrupo: { x: r * 1.1, y: r * 1.05 },
+    });
+  const size = { width: ladoCss, height: ladoCss };
+  const volcar = () => ctx.getImageData(0, 0, 1, 1);
+  const primera: number[] = [];
+  const refresco: number[] = [];
+  const fondo = new FondoEnCache();
+  const fondoFrio = new FondoEnCache();
+  // The shots as the canvas widget draws them: as pixels, copied in over the rings.
+  const puntos = new PuntosEnPixeles();
+  for (let i = -20; i < repeticiones; i++) {
+    // A first drawing: the kept background is of another target, so the rings are drawn.
+    const t0 = performance.now();
+    pintarEn(ctx, mapa(i, i % 2 === 0), size, ratio, fondoFrio, puntos);
+    volcar();
+    const t1 = performance.now();
+    // A refresh on the same target: other shots over the same rings.
+    pintarEn(ctx, mapa(i, true), size, ratio, fondo, puntos);
+    volcar();
+    const t2 = performance.now();
+    pintarEn(ctx, mapa(i + 1, true), size, ratio, fondo, puntos);
+    volcar();
+    const t3 = performance.now();
+    if (i < 0) continue;
+    primera.push(t1 - t0);
+    refresco.push(t3 - t2);
+  }
+  canvas.remove();
+  return { primera: cifras(primera), refresco: cifras(refresco) };
 }

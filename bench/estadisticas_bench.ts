@@ -5,9 +5,12 @@ import init from '@sqlite.org/sqlite-wasm';
 import { CREAR_TABLAS, Tablas } from '../src/database/schema';
 import type { SqlValue } from '../src/database/sql_types';
 import { nuevaBaseDatos } from '../src/database/testing';
+import { Navegador } from '../src/platform/navigation';
+import { _EstadisticasScreenState } from '../src/screens/estadisticas_screen_state';
 import { EstadisticasService, type FiltroEstadisticas } from '../src/services/estadisticas_service';
 import { generador } from '../src/services/testing_fotos';
 import { formatearFechaLocal } from '../src/utils/fechas';
+import { MensajesFalsos } from '../src/utils/mensajes';
 import { linea, mediana } from './medir';
 import { leerFilasCrudas } from './motor_crudo';
 
@@ -170,6 +173,24 @@ export async function benchEstadisticas(): Promise<string[]> {
   // The detail of one session: the shots have no index by session, so this still walks them all.
   const [{ id: unaSesion }] = await db.rawQuery('SELECT MAX(id) AS id FROM Sesiones');
   const una = await mediana(completo({ idsSesiones: [Number(unaSesion)] }), 20, 5);
+  // What the shooter waits for: the statistics screen's own refresh, every query in its order
+  // and the grouping maths, over both kinds of session (the first weapon holds them all).
+  const pantalla = async (idsSesiones: number[] | null) => {
+    const state = new _EstadisticasScreenState({
+      tipoAnalisis: 0,
+      idsSesiones,
+      navegador: new Navegador({ pantalla: 'home', props: {} }),
+      mensajes: new MensajesFalsos(),
+    });
+    state.show();
+    while (state._cargando) await new Promise((r) => setTimeout(r, 1));
+    if (state._error !== null) throw new Error(state._error);
+    const t = await mediana(() => state._refrescarDatos(), 20, 5);
+    state.hide();
+    return t;
+  };
+  const refresco = await pantalla(null);
+  const refrescoUna = await pantalla([Number(unaSesion)]);
   return [
     `${SESIONES * DISPAROS_POR_SESION} disparos en ${SESIONES} sesiones, filtro de todo el historial.`,
     'Cada operación frente a su misma sentencia en el motor sin capa (queda la capa y el cálculo):',
@@ -177,6 +198,9 @@ export async function benchEstadisticas(): Promise<string[]> {
     'El análisis entero (las seis operaciones) frente a leer los 100.000 disparos sin capa:',
     linea('  Análisis completo del historial', todo, leerTodo, 2),
     linea('  Análisis completo de una sesión', una, leerTodo, 2),
+    'El refresco de la pantalla de estadísticas (cada consulta y el cálculo) frente a la misma lectura:',
+    linea('  Refresco sobre todo el historial', refresco, leerTodo, 2.5),
+    linea('  Refresco del análisis de una sesión', refrescoUna, leerTodo, 2.5),
     `  (suma de las medianas por operación: ${totalNuestro.toFixed(1)} ms)`,
   ];
 }

@@ -2,6 +2,7 @@
 
 import { benchCopia } from './backup_bench';
 import { benchEstadisticas } from './estadisticas_bench';
+import { benchInformes } from './informes_bench';
 import { benchSerieEnVivo } from './live_bench';
 import { benchServicios } from './services_bench';
 import { benchAlmacen } from './storage_bench';
@@ -12,6 +13,7 @@ const secciones: [string, () => Promise<string[]>][] = [
   ['Servicios de datos', benchServicios],
   ['Serie en vivo', benchSerieEnVivo],
   ['Estadísticas', benchEstadisticas],
+  ['Informes PDF', benchInformes],
   ['Copia de seguridad', benchCopia],
   ['Análisis de fotos (también `npm run bench:photo`)', benchFoto],
 ];

@@ -1,5 +1,6 @@
 // The settings fixed when the app is built (Vite variables, empty by default): the update
-// channel, the store listing, the support and legal contacts, and the app's own version.
+// channel, the store listing, the support and legal contacts, the report fonts' host, and the
+// app's own version.
 // Nothing here is stored or changed at run time.
 
 const env = import.meta.env as Partial<Record<string, string | boolean | undefined>>;
@@ -20,6 +21,8 @@ export interface AjustesCompilacion {
   readonly responsableDatos: string;
   /** Where privacy and rights requests go. */
   readonly contactoResponsable: string;
+  /** HTTPS folder the report fonts are fetched from when the bundled ones cannot be read; blank: none. */
+  readonly fontHostUrl: string;
   /** Version text and build number of this build (package.json unless overridden). */
   readonly appVersion: string;
   readonly appBuildNumber: string;
@@ -31,6 +34,7 @@ export const ajustesCompilacion: AjustesCompilacion = {
   supportEmail: texto('VITE_SUPPORT_EMAIL'),
   responsableDatos: texto('VITE_LEGAL_RESPONSABLE'),
   contactoResponsable: texto('VITE_LEGAL_CONTACTO'),
+  fontHostUrl: texto('VITE_PDF_FONT_HOST'),
   appVersion: texto('VITE_APP_VERSION', '0.0.0'),
   appBuildNumber: texto('VITE_APP_BUILD_NUMBER', '0'),
 };

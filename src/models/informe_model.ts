@@ -4,6 +4,8 @@
 // is; the statistics records below are filled by the statistics service.
 
 import type { Disparo } from './disparo_model';
+import type { EquipoDetalle } from './equipo_model';
+import type { TipoDiana } from './tipo_diana_model';
 
 /** One block of a score sheet: a discipline or phase, its shots, and whether it stays out of the totals. */
 export class GrupoFaseInforme {
@@ -175,4 +177,18 @@ export class ComparativoLotesContexto {
     this.peor = d.peor;
     this.diferencia = d.diferencia;
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Analysis report
+// ---------------------------------------------------------------------------------------------
+
+/** What the analysis report prints for one target type of the statistics. */
+export interface DatosInformeDiana {
+  readonly tipoDiana: TipoDiana;
+  readonly analisis: AnalisisAgrupacion;
+  /** Empty in sight-correction mode, where the report prints no diagnosis. */
+  readonly diagnosticos: readonly DiagnosticoTecnico[];
+  /** The weapon of the statistics (its mm per click and calibre), none when none was chosen. */
+  readonly equipo: EquipoDetalle | null;
 }

@@ -2,6 +2,8 @@
 // they use, the painter contract, and a recording fake that keeps what was drawn so a test can
 // read circles, lines and texts back without a browser.
 
+import type { CapaPuntos } from '../utils/raster_puntos';
+
 /** What the painters use of a canvas 2D context; the browser's own context is one. */
 export type Lienzo = Pick<
   CanvasRenderingContext2D,
@@ -54,6 +56,21 @@ export interface PainterPorCapas<P> extends Painter<P> {
   readonly claveFondo: string;
   paintFondo(ctx: Lienzo, size: Tamano): void;
   paintFrente(ctx: Lienzo, size: Tamano): void;
+}
+
+/**
+ * A layered painter whose foreground is mostly many dots of one size: a canvas may draw the
+ * dots as pixels itself (`capasPuntos`, at its own pixel ratio) and then only what goes over
+ * them (`paintSobrePuntos`). `paintFrente` draws both as figures.
+ */
+export interface PainterConPuntos<P> extends PainterPorCapas<P> {
+  capasPuntos(size: Tamano): readonly CapaPuntos[];
+  paintSobrePuntos(ctx: Lienzo, size: Tamano): void;
+}
+
+export function esPainterConPuntos<P>(p: PainterPorCapas<P>): p is PainterConPuntos<P> {
+  const q = p as Partial<PainterConPuntos<P>>;
+  return typeof q.capasPuntos === 'function' && typeof q.paintSobrePuntos === 'function';
 }
 
 export function esPainterPorCapas<P>(p: Painter<P>): p is PainterPorCapas<P> {
@@ -131,8 +148,9 @@ interface Estilo {
  */
 export class LienzoGrabador implements LienzoPantalla, Estilo {
   readonly trazos: Trazo[] = [];
-  /** Bitmaps copied in, in order. */
+  /** Bitmaps copied in, in order, and where each went (before the transform). */
   readonly imagenes: CanvasImageSource[] = [];
+  readonly copias: { readonly x: number; readonly y: number; readonly transformacion: number[] }[] = [];
   /** The last transform set: [a, b, c, d, e, f]. */
   transformacion: number[] = [1, 0, 0, 1, 0, 0];
   fillStyle: string | CanvasGradient | CanvasPattern = '#000000';
@@ -238,8 +256,9 @@ export class LienzoGrabador implements LienzoPantalla, Estilo {
     const [a, b, c, d, e, f] = this.transformacion;
     this.transformacion = [a * x, b * x, c * y, d * y, e, f];
   }
-  drawImage(imagen: CanvasImageSource): void {
+  drawImage(imagen: CanvasImageSource, x = 0, y = 0): void {
     this.imagenes.push(imagen);
+    this.copias.push({ x, y, transformacion: this.transformacion });
   }
 
   /** The circles drawn, optionally only filled ones or only outlines. */

@@ -43,24 +43,24 @@ export class BrowserShareSheet implements ShareSheet {
         if (nombre !== 'NotAllowedError') throw error;
       }
     }
-    this.descargar(file);
+    descargarArchivo(file, this.doc());
     return 'descargado';
   }
+}
 
-  private descargar(file: File): void {
-    const doc = this.doc();
-    const url = URL.createObjectURL(file);
-    const a = doc.createElement('a');
-    a.href = url;
-    a.download = file.name;
-    a.rel = 'noopener';
-    a.style.display = 'none';
-    doc.body.appendChild(a);
-    a.click();
-    a.remove();
-    // Revoking at once can cancel the download on some browsers; a minute is plenty.
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
-  }
+/** Saves a file through the browser's download, which needs no fresh tap. */
+export function descargarArchivo(file: File, doc: Document = document): void {
+  const url = URL.createObjectURL(file);
+  const a = doc.createElement('a');
+  a.href = url;
+  a.download = file.name;
+  a.rel = 'noopener';
+  a.style.display = 'none';
+  doc.body.appendChild(a);
+  a.click();
+  a.remove();
+  // Revoking at once can cancel the download on some browsers; a minute is plenty.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
 /** The fake: records every file and message it was handed, answers as told. */

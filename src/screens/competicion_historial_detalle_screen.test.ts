@@ -9,7 +9,14 @@ import { EntrenamientoService } from '../services/entrenamiento_service';
 import { disparos, SEMILLA, serieTorneo, sesion } from '../services/testing';
 import { ColoresOficial } from '../theme/app_colors';
 import { MensajesFalsos } from '../utils/mensajes';
-import type { AperturaEstadisticas, DatosActaTorneo } from './enlaces_historial';
+import { pdfDePrueba } from '../services/testing_pdf_servicio';
+import {
+  ENLACES_HISTORIAL,
+  type AperturaEstadisticas,
+  type DatosActaTorneo,
+  type EnlacesHistorial,
+} from './enlaces_historial';
+import { enlacesDeActa } from './imprimir_informe';
 import { _EditarDatosSesionState, type EditarDatosSesionProps } from '../widgets/editar_datos_sesion_dialog';
 import { _CompeticionHistorialDetalleScreenState } from './competicion_historial_detalle_screen';
 
@@ -49,7 +56,7 @@ async function abrir({
   entrenamiento?: EntrenamientoService;
   fecha?: Date;
   esperarCarga?: boolean;
-  actaTorneo?: ((datos: DatosActaTorneo) => Promise<void>) | null;
+  actaTorneo?: EnlacesHistorial['actaTorneo'];
 } = {}) {
   const navegador = new Navegador({ pantalla: 'home', props: {} });
   const mensajes = new MensajesFalsos();
@@ -361,7 +368,7 @@ describe('_CompeticionHistorialDetalleScreenState: salidas', () => {
     await diaDeTorneo({ lugar: 'Club Norte', presion_hpa: 1013 });
     await db.update('PerfilUsuario', { nombre_tirador: 'Ana', club: 'Tiro Sur' }, { where: 'id = 1' });
     const hojas: DatosActaTorneo[] = [];
-    const p = await abrir({ actaTorneo: async (h) => void hojas.push(h) });
+    const p = await abrir({ actaTorneo: async (n, h) => void (n === p.navegador && hojas.push(h)) });
     await p.state._generarPDF();
     expect(p.mensajes.mostrados).toEqual([{ texto: 'Generando PDF...', duracionMs: 1000, color: null }]);
     expect(hojas).toHaveLength(1);
@@ -387,6 +394,44 @@ describe('_CompeticionHistorialDetalleScreenState: salidas', () => {
     await db.execute('DELETE FROM Sesiones');
     await p.state._generarPDF();
     expect(hojas).toHaveLength(1);
+  });
+
+  it('la app muestra «Imprimir Acta»: la hoja se hace bajo el diálogo de progreso, que siempre se cierra', async () => {
+    await diaDeTorneo();
+    const conLaApp = new _CompeticionHistorialDetalleScreenState({
+      idModalidad: MOD,
+      fecha: DIA,
+      titulo: 'Pistola Standard',
+      totalPuntos: 44,
+      navegador: new Navegador({ pantalla: 'home', props: {} }),
+      mensajes: new MensajesFalsos(),
+      entrenamiento: servicio,
+      enlaces: ENLACES_HISTORIAL,
+    });
+    expect(conLaApp.getSnapshot().puedeImprimir).toBe(true);
+
+    const pdf = pdfDePrueba();
+    const p = await abrir({ actaTorneo: enlacesDeActa(pdf.cargar).actaTorneo });
+    await p.state._generarPDF();
+    expect(pdf.entregados.map((e) => [e.informe.nombre, e.informe.titulo, e.cima])).toEqual([
+      ['Acta_Puntuacion.pdf', 'Pistola Standard', 'progresoInforme'],
+    ]);
+    expect(p.navegador.cima?.pantalla).toBe('home');
+
+    pdf.control.fallo = new Error('Font missing');
+    await p.state._generarPDF();
+    expect(p.navegador.cima?.pantalla).toBe('home');
+    expect(p.mensajes.textos).toEqual(['Generando PDF...', 'Generando PDF...', 'Error PDF: Font missing']);
+  });
+
+  it('un día cuyas series no tienen disparos dice «No hay datos para imprimir.» y no hace la hoja', async () => {
+    await servicio.guardarSesionCompleta(serieTorneo(aLas(10), 'Fase 150s', 1), []);
+    const pdf = pdfDePrueba();
+    const p = await abrir({ actaTorneo: enlacesDeActa(pdf.cargar).actaTorneo });
+    await p.state._generarPDF();
+    expect(p.mensajes.textos).toEqual(['Generando PDF...', 'No hay datos para imprimir.']);
+    expect(pdf.entregados).toEqual([]);
+    expect(p.navegador.cima?.pantalla).toBe('home');
   });
 });
 

@@ -24,6 +24,7 @@ import type { SesionResumen } from '../models/sesion_model';
 import type { Navegador } from '../platform/navigation';
 import { EntrenamientoService, type DatosEditablesSesion } from '../services/entrenamiento_service';
 import { EquipoService } from '../services/equipo_service';
+import { mensajeFalloInforme } from '../services/informe_errores';
 import { MunicionService } from '../services/municion_service';
 import { PerfilService } from '../services/perfil_service';
 import {
@@ -45,6 +46,7 @@ import {
   textoError,
   type Mensajes,
 } from '../utils/mensajes';
+import { textoDia } from '../utils/fechas';
 import { formatearDiferencia, formatearPuntos } from '../utils/puntos';
 import { ScreenState } from '../utils/screen_state';
 import { useApp } from '../widgets/app_context';
@@ -77,7 +79,6 @@ export const TITULO_DETALLE = 'Detalle Competición';
 export const TEXTO_SIN_ARMA = 'Arma no especificada';
 export const TEXTO_SERIES_NO_CARGADAS = 'No se pudieron cargar las series del día.';
 export const MENSAJE_GENERANDO_PDF = 'Generando PDF...';
-export const PREFIJO_ERROR_PDF = 'Error al generar el PDF: ';
 export const TITULO_EDITAR_DIA = 'Editar Datos del Torneo';
 export const MENSAJE_DIA_GUARDADO = 'Datos actualizados y guardados.';
 
@@ -108,11 +109,6 @@ export const DATOS_DIA_INICIALES: DatosTiroDia = {
 
 /** The runner's label in a series' note; such a note is never the day's observations. */
 const ETIQUETA_TORNEO = 'Torneo:';
-
-/** "7/3/2025": the local day, without leading zeros. */
-export function textoDia(fecha: Date): string {
-  return `${fecha.getDate()}/${fecha.getMonth() + 1}/${fecha.getFullYear()}`;
-}
 
 /** A series' subtitle: the last segment of its note ("Serie 2"), or its place in the day. */
 export function subtituloSerie(serie: SesionResumen, indice: number): string {
@@ -403,7 +399,7 @@ export class _CompeticionHistorialDetalleScreenState extends ScreenState<Detalle
       );
       if (grupos.length === 0) return;
       const perfil = await this.perfil.obtenerPerfil();
-      await imprimir({
+      await imprimir(this.deps.navegador, {
         condiciones: this._buildCondicionesTexto(),
         equipo: this._equipo,
         fecha: this.deps.fecha,
@@ -415,7 +411,7 @@ export class _CompeticionHistorialDetalleScreenState extends ScreenState<Detalle
         perfil,
       });
     } catch (error) {
-      if (this.shown) this.deps.mensajes.mostrar(textoError(PREFIJO_ERROR_PDF, error), MENSAJE_MS);
+      if (this.shown) this.deps.mensajes.mostrar(mensajeFalloInforme(error), MENSAJE_MS);
     }
   }
 }

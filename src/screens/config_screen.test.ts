@@ -19,7 +19,14 @@ describe('_ConfigScreenState', () => {
         .getSnapshot()
         .grupos.map((g) => [g.caption, g.filas.map((f) => [f.title, f.subtitle, f.pantalla])]),
     ).toEqual([
-      ['MI EQUIPO PERSONAL', [['Mis Datos (Perfil)', 'Nombre, licencia, club…', 'perfilForm']]],
+      [
+        'MI EQUIPO PERSONAL',
+        [
+          ['Mis Datos (Perfil)', 'Nombre, licencia, club…', 'perfilForm'],
+          ['Gestión de Armas', 'Añadir, modificar y borrar perfiles', 'gestionEquipos'],
+          ['Gestión de Munición', 'Lotes y seguimiento de munición', 'gestionMunicion'],
+        ],
+      ],
       [
         'REGLAS DE ENTRENAMIENTO',
         [['Tiempos y series', 'Plantillas: duelo, precisión, estándar…', 'gestionTiempos']],

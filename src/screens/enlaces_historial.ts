@@ -13,6 +13,7 @@ import type { PerfilUsuario } from '../models/catalogo_model';
 import type { PlantillaTiempos } from '../models/plantilla_tiempos_model';
 import type { Sesion } from '../models/sesion_model';
 import type { Navegador } from '../platform/navigation';
+import { enlacesDeActa } from './imprimir_informe';
 
 /** The statistics screen's opening: 1 trainings, 2 competitions; with ids, exactly those sessions. */
 export interface AperturaEstadisticas {
@@ -60,15 +61,14 @@ export interface EnlacesHistorial {
   readonly estadisticas: ((navegador: Navegador, apertura: AperturaEstadisticas) => void) | null;
   /** Opens a competition day's detail; nothing is awaited. */
   readonly competicionDia: ((navegador: Navegador, apertura: AperturaCompeticionDia) => void) | null;
-  /** Lays out a session's score sheet and hands it to the print dialog. */
-  readonly actaSesion: ((datos: DatosActaSesion) => Promise<void>) | null;
-  /** Lays out a competition day's score sheet and hands it to the print dialog. */
-  readonly actaTorneo: ((datos: DatosActaTorneo) => Promise<void>) | null;
+  /** Lays out a session's score sheet and hands it over; completes once the shooter has dealt with it. */
+  readonly actaSesion: ((navegador: Navegador, datos: DatosActaSesion) => Promise<void>) | null;
+  /** Lays out a competition day's score sheet and hands it over; completes once the shooter has dealt with it. */
+  readonly actaTorneo: ((navegador: Navegador, datos: DatosActaTorneo) => Promise<void>) | null;
 }
 
 export const ENLACES_HISTORIAL: EnlacesHistorial = {
-  estadisticas: null,
+  estadisticas: (navegador, apertura) => void navegador.push('estadisticas', apertura),
   competicionDia: (navegador, apertura) => void navegador.push('competicionHistorialDetalle', apertura),
-  actaSesion: null,
-  actaTorneo: null,
+  ...enlacesDeActa(),
 };

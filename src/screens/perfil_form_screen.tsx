@@ -13,8 +13,7 @@ import { useState } from 'react';
 import { PerfilUsuario, type DatosPerfilUsuario } from '../models/catalogo_model';
 import { PerfilService } from '../services/perfil_service';
 import { AppColors } from '../theme/app_colors';
-import { FormularioState, type FormularioDeps } from '../utils/formulario';
-import { PREFIJO_ERROR_CARGA, textoError } from '../utils/mensajes';
+import { FormularioCargadoState, type FormularioDeps, type VistaFormulario } from '../utils/formulario';
 import type { AppIcon } from '../widgets/app_icon';
 import { AppPrimaryButton } from '../widgets/app_primary_button';
 import { AppSectionCard } from '../widgets/app_section_card';
@@ -45,7 +44,7 @@ export const CAMPOS_PERFIL: readonly { campo: CampoPerfil; etiqueta: string }[] 
 
 export interface PerfilFormSnapshot {
   /** 'cargando' until the profile is read; 'errorCarga' when it could not be. */
-  readonly vista: 'cargando' | 'errorCarga' | 'formulario';
+  readonly vista: VistaFormulario;
   readonly valores: DatosPerfilUsuario;
   readonly guardando: boolean;
 }
@@ -57,15 +56,13 @@ export interface PerfilFormDeps extends FormularioDeps {
 /** No field of the profile is checked. */
 type SinMarcas = Readonly<Record<string, never>>;
 
-export class _PerfilFormScreenState extends FormularioState<
+export class _PerfilFormScreenState extends FormularioCargadoState<
   DatosPerfilUsuario,
   SinMarcas,
-  PerfilFormSnapshot
+  PerfilFormSnapshot,
+  PerfilUsuario
 > {
   private readonly servicio: PerfilService;
-  _cargando = true;
-  private _falloCarga = false;
-  private _cargado = false;
 
   constructor(deps: PerfilFormDeps) {
     super(deps, PerfilUsuario.vacio(), {});
@@ -73,40 +70,20 @@ export class _PerfilFormScreenState extends FormularioState<
   }
 
   protected buildSnapshot(): PerfilFormSnapshot {
-    return {
-      vista: this._cargando ? 'cargando' : this._falloCarga ? 'errorCarga' : 'formulario',
-      valores: this._valores,
-      guardando: this._guardando,
-    };
+    return { vista: this._vista, valores: this._valores, guardando: this._guardando };
   }
 
-  protected override onShow(): void {
-    super.onShow();
-    if (this._cargado) return;
-    this._cargado = true;
-    void this._cargarDatos();
+  /** Reads row 1 into the fields. */
+  _cargarDatos(): Promise<void> {
+    return this.cargarFormulario();
   }
 
-  /**
-   * Reads row 1 into the fields. A failed read shows no form: an empty one saved over the
-   * stored profile would wipe it.
-   */
-  async _cargarDatos(): Promise<void> {
-    let perfil: PerfilUsuario;
-    try {
-      perfil = await this.servicio.obtenerPerfil();
-    } catch (error) {
-      if (!this.shown) return;
-      this._cargando = false;
-      this._falloCarga = true;
-      this.changed();
-      this.mensajes.mostrar(textoError(PREFIJO_ERROR_CARGA, error));
-      return;
-    }
-    if (!this.shown) return;
+  protected leerDatos(): Promise<PerfilUsuario> {
+    return this.servicio.obtenerPerfil();
+  }
+
+  protected mostrarDatos(perfil: PerfilUsuario): void {
     this.fijarIniciales(perfil);
-    this._cargando = false;
-    this.changed();
   }
 
   setCampo(campo: CampoPerfil, texto: string): void {
@@ -115,7 +92,7 @@ export class _PerfilFormScreenState extends FormularioState<
 
   /** Stores the four texts as typed; says so and closes only once they are stored. */
   async _guardar(): Promise<void> {
-    if (this._cargando || this._falloCarga) return;
+    if (!this.formularioListo) return;
     const perfil = new PerfilUsuario(this._valores);
     await this.guardarYCerrar(async () => {
       await this.servicio.guardarPerfil(perfil);

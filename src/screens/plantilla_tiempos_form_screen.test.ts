@@ -3,48 +3,29 @@ import type { DatabaseConnection } from '../database/connection';
 import { DatabaseProvider } from '../database/database_provider';
 import { nuevaBaseDatos } from '../database/testing';
 import { PlantillaTiempos } from '../models/plantilla_tiempos_model';
-import { Navegador } from '../platform/navigation';
 import { CatalogoService } from '../services/catalogo_service';
 import { PlantillaTiemposService } from '../services/plantilla_tiempos_service';
-import { MensajesFalsos } from '../utils/mensajes';
 import {
   _PlantillaTiemposFormScreenState,
   VALORES_INICIALES,
   leerNumerosPlantilla,
 } from './plantilla_tiempos_form_screen';
+import { abrirFormulario, esperar } from './testing_formularios';
 
 afterEach(() => DatabaseProvider.instance.closeAndReset());
 
-const esperar = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-};
-
 let db: DatabaseConnection;
 
-async function formulario(
+const formulario = (
   idPlantilla: number | null = null,
   servicios: { plantillas?: PlantillaTiemposService; catalogo?: CatalogoService } = {},
-) {
-  const navegador = new Navegador({ pantalla: 'gestionTiempos', props: {} });
-  void navegador.push('plantillaTiemposForm', { idPlantilla });
-  const rutaId = navegador.cima!.id;
-  const mensajes = new MensajesFalsos();
-  let cerrado = 0;
-  const state = new _PlantillaTiemposFormScreenState({
-    idPlantilla,
-    navegador,
-    mensajes,
-    rutaId,
-    ...servicios,
-    cerrar: () => {
-      cerrado++;
-      navegador.cerrar(rutaId);
-    },
-  });
-  state.show();
-  await esperar();
-  return { state, navegador, mensajes, vista: () => state.getSnapshot(), cerrado: () => cerrado };
-}
+) =>
+  abrirFormulario(
+    'gestionTiempos',
+    'plantillaTiemposForm',
+    { idPlantilla },
+    (deps) => new _PlantillaTiemposFormScreenState({ idPlantilla, ...deps, ...servicios }),
+  );
 
 const COLUMNAS =
   'nombre_disciplina, disparos_por_serie, series_por_sesion, puntuacion_decimal, tiempo_preparacion, es_duelo, tiempo_exposicion, tiempo_ocultacion, id_tipo_diana';

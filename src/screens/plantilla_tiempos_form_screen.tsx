@@ -17,15 +17,15 @@ import { PlantillaTiemposService } from '../services/plantilla_tiempos_service';
 import { AppColors, ColoresFijos, cssColor } from '../theme/app_colors';
 import {
   ERROR_ENTERO,
-  FormularioState,
+  FormularioCargadoState,
   TEXTO_DESCONOCIDA,
   itemsIdNombre,
   seleccionGuardada,
   validarRequerido,
   type FormularioDeps,
   type ItemIdNombre,
+  type VistaFormulario,
 } from '../utils/formulario';
-import { PREFIJO_ERROR_CARGA, textoError } from '../utils/mensajes';
 import { leerEntero } from '../utils/numeros';
 import { AppPrimaryButton } from '../widgets/app_primary_button';
 import { AppSectionCard } from '../widgets/app_section_card';
@@ -161,7 +161,7 @@ export function leerNumerosPlantilla(
 export interface PlantillaTiemposFormSnapshot extends ValoresPlantilla {
   readonly titulo: string;
   /** 'cargando' until the target types (and the edited template) are read. */
-  readonly vista: 'cargando' | 'errorCarga' | 'formulario';
+  readonly vista: VistaFormulario;
   /** The target types; empty: the warning box stands in place of the selector. */
   readonly dianas: readonly ItemIdNombre[];
   /** What the selector reads while nothing is chosen: "Desconocida" for a deleted target type. */
@@ -176,18 +176,22 @@ export interface PlantillaTiemposFormDeps extends PlantillaTiemposFormProps, For
   catalogo?: CatalogoService;
 }
 
-export class _PlantillaTiemposFormScreenState extends FormularioState<
+interface DatosFormularioPlantilla {
+  readonly dianas: ItemIdNombre[];
+  readonly plantilla: PlantillaTiempos | null;
+}
+
+export class _PlantillaTiemposFormScreenState extends FormularioCargadoState<
   ValoresPlantilla,
   ErroresPlantilla,
-  PlantillaTiemposFormSnapshot
+  PlantillaTiemposFormSnapshot,
+  DatosFormularioPlantilla
 > {
   private readonly plantillas: PlantillaTiemposService;
   private readonly catalogo: CatalogoService;
   _dianas: readonly ItemIdNombre[] = [];
   /** The edited template names a target type that no longer exists. */
   _dianaDesconocida = false;
-  private _vista: PlantillaTiemposFormSnapshot['vista'] = 'cargando';
-  private _cargado = false;
 
   constructor(private readonly deps: PlantillaTiemposFormDeps) {
     super(deps, VALORES_INICIALES, SIN_ERRORES);
@@ -209,33 +213,18 @@ export class _PlantillaTiemposFormScreenState extends FormularioState<
     };
   }
 
-  protected override onShow(): void {
-    super.onShow();
-    if (this._cargado) return;
-    this._cargado = true;
-    void this._cargarDatos();
+  /** The target types, then the edited template. */
+  _cargarDatos(): Promise<void> {
+    return this.cargarFormulario();
   }
 
-  /**
-   * The target types, then the edited template. Until both are read there is no form to type
-   * into: a late answer would overwrite what the shooter typed meanwhile.
-   */
-  async _cargarDatos(): Promise<void> {
-    let dianas: ItemIdNombre[];
-    let plantilla: PlantillaTiempos | null = null;
-    try {
-      dianas = itemsIdNombre(await this.catalogo.obtenerTiposDiana());
-      if (!this.shown) return;
-      if (this.deps.idPlantilla !== null)
-        plantilla = await this.plantillas.obtenerPorId(this.deps.idPlantilla);
-    } catch (error) {
-      if (!this.shown) return;
-      this._vista = 'errorCarga';
-      this.changed();
-      this.mensajes.mostrar(textoError(PREFIJO_ERROR_CARGA, error));
-      return;
-    }
-    if (!this.shown) return;
+  protected async leerDatos(): Promise<DatosFormularioPlantilla> {
+    const dianas = itemsIdNombre(await this.catalogo.obtenerTiposDiana());
+    const id = this.deps.idPlantilla;
+    return { dianas, plantilla: id === null ? null : await this.plantillas.obtenerPorId(id) };
+  }
+
+  protected mostrarDatos({ dianas, plantilla }: DatosFormularioPlantilla): void {
     this._dianas = dianas;
     if (this.deps.idPlantilla === null) {
       this.fijarIniciales({ ...VALORES_INICIALES, idTipoDiana: dianas[0]?.id ?? null });
@@ -250,12 +239,6 @@ export class _PlantillaTiemposFormScreenState extends FormularioState<
     } else {
       this.mensajes.mostrar(TEXTO_PLANTILLA_YA_NO_EXISTE);
     }
-    this._vista = 'formulario';
-    this.changed();
-  }
-
-  override get hayCambios(): boolean {
-    return this._vista === 'formulario' && super.hayCambios;
   }
 
   setNombre(v: string): void {
@@ -291,7 +274,7 @@ export class _PlantillaTiemposFormScreenState extends FormularioState<
 
   /** "Guardar reglas": marks every field at fault and stores nothing, or stores and closes. */
   async _guardar(): Promise<void> {
-    if (this._guardando || this._vista !== 'formulario') return;
+    if (this._guardando || !this.formularioListo) return;
     const v = this._valores;
     const lectura = leerNumerosPlantilla(v);
     const errores: ErroresPlantilla = {

@@ -26,7 +26,9 @@ const backup = () => import('./backup_screen');
 const estadoApp = () => import('./estado_app_screen');
 const runner = () => import('./competicion_runner_screen');
 const competicion = () => import('./competicion_screen');
+const estadisticas = () => import('./estadisticas_screen');
 const sesionDisparo = () => import('./sesion_disparo_screen');
+const gestionMunicion = () => import('./gestion_municion_screen');
 
 export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } = {
   home: HomeScreen,
@@ -68,6 +70,12 @@ export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } =
     'EditarDatosSesionDialog',
   ),
   rangoFechas: perezosa(() => import('../widgets/rango_fechas_dialog'), 'RangoFechasDialog'),
+  gestionEquipos: perezosa(() => import('./gestion_equipos_screen'), 'GestionEquiposScreen'),
+  equipoForm: perezosa(() => import('./equipo_form_screen'), 'EquipoFormScreen'),
+  gestionMunicion: perezosa(gestionMunicion, 'GestionMunicionScreen'),
+  movimientoMunicion: perezosa(gestionMunicion, 'MovimientoMunicionDialog'),
+  usosMunicion: perezosa(gestionMunicion, 'UsosMunicionDialog'),
+  municionForm: perezosa(() => import('./municion_form_screen'), 'MunicionFormScreen'),
   competicionDetalle: perezosa(() => import('./competicion_detalle_screen'), 'CompeticionDetalleScreen'),
   faseForm: perezosa(() => import('./fase_form_screen'), 'FaseFormScreen'),
   competicionSetup: perezosa(() => import('./competicion_setup_screen'), 'CompeticionSetupScreen'),
@@ -80,6 +88,9 @@ export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } =
   ),
   entrenamientoGuardado: perezosa(sesionDisparo, 'EntrenamientoGuardadoDialog'),
   confirmarReinicioSerie: perezosa(sesionDisparo, 'ConfirmarReinicioSerieDialog'),
+  informeListo: perezosa(() => import('../widgets/informe_listo_dialog'), 'InformeListoDialog'),
+  estadisticas: perezosa(estadisticas, 'EstadisticasScreen'),
+  progresoInforme: perezosa(() => import('../widgets/progreso_informe_dialog'), 'ProgresoInformeDialog'),
   actaOficial: perezosa(() => import('./acta_oficial_screen'), 'ActaOficialScreen'),
   competicionHistorialDetalle: perezosa(
     () => import('./competicion_historial_detalle_screen'),

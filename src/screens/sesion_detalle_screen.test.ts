@@ -8,7 +8,9 @@ import { EquipoService } from '../services/equipo_service';
 import { disparos, SEMILLA, sesion, ultimaSesion } from '../services/testing';
 import { MensajesFalsos } from '../utils/mensajes';
 import type { DatosEditados, EditarDatosSesionProps } from '../widgets/editar_datos_sesion_dialog';
-import type { DatosActaSesion, EnlacesHistorial } from './enlaces_historial';
+import { ENLACES_HISTORIAL, type DatosActaSesion, type EnlacesHistorial } from './enlaces_historial';
+import { enlacesDeActa } from './imprimir_informe';
+import { pdfDePrueba } from '../services/testing_pdf_servicio';
 import {
   AJUSTES_DIBUJO_INICIALES,
   MENSAJE_SIN_PLANTILLA_PDF,
@@ -324,7 +326,14 @@ describe('_SesionDetalleScreenState: estadísticas y acta', () => {
     const db = await nuevaBaseDatos();
     const lote = await db.insert('Municion', { marca: 'RWS', lote: 'L7', id_calibre: 2 });
     const actas: DatosActaSesion[] = [];
-    const enlaces = { ...SIN_ENLACES, actaSesion: async (d: DatosActaSesion) => void actas.push(d) };
+    const navegadores: Navegador[] = [];
+    const enlaces: EnlacesHistorial = {
+      ...SIN_ENLACES,
+      actaSesion: async (n, d) => {
+        navegadores.push(n);
+        actas.push(d);
+      },
+    };
     const p = await abrir(
       await guardarCon(disparos(9, 8), FECHA, {
         id_municion: lote,
@@ -339,6 +348,7 @@ describe('_SesionDetalleScreenState: estadísticas y acta', () => {
     await p.state._generarPDF();
     expect(p.mensajes.mostrados[0]).toEqual({ texto: 'Generando PDF...', duracionMs: 1000, color: null });
     expect(actas).toHaveLength(1);
+    expect(navegadores).toEqual([p.navegador]);
     const [a] = actas;
     expect([
       a.condiciones,
@@ -360,11 +370,36 @@ describe('_SesionDetalleScreenState: estadísticas y acta', () => {
     expect(actas).toHaveLength(1);
   });
 
-  it('un acta que falla lo dice con su prefijo', async () => {
+  it('la app muestra «Imprimir / PDF»: el acta se hace bajo el diálogo de progreso, que siempre se cierra', async () => {
     await nuevaBaseDatos();
-    const enlaces = { ...SIN_ENLACES, actaSesion: () => Promise.reject(new Error('sin fuentes')) };
-    const p = await abrir(await guardar(FECHA), { enlaces });
+    const id = await guardarCon(disparos(10, 9), FECHA);
+    expect((await abrir(id, { enlaces: ENLACES_HISTORIAL })).v().puedeImprimir).toBe(true);
+
+    const pdf = pdfDePrueba();
+    const enlaces = { ...SIN_ENLACES, ...enlacesDeActa(pdf.cargar) };
+    const p = await abrir(id, { enlaces });
     await p.state._generarPDF();
-    expect(p.mensajes.textos).toEqual(['Generando PDF...', 'Error al generar el PDF: sin fuentes']);
+    expect(pdf.entregados.map((e) => [e.informe.nombre, e.informe.titulo, e.cima])).toEqual([
+      ['Acta_Puntuacion.pdf', 'Serie Standard 150s', 'progresoInforme'],
+    ]);
+    expect(p.navegador.cima?.pantalla).toBe('home');
+    expect(p.mensajes.textos).toEqual(['Generando PDF...']);
+
+    pdf.control.fallo = new Error('Font missing');
+    await p.state._generarPDF();
+    expect(p.navegador.cima?.pantalla).toBe('home');
+    expect(p.mensajes.textos.at(-1)).toBe('Error PDF: Font missing');
+  });
+
+  it('una tirada sin disparos dice «No hay datos para imprimir.» y no hace ningún acta', async () => {
+    await nuevaBaseDatos();
+    const pdf = pdfDePrueba();
+    const p = await abrir(await guardar(FECHA), {
+      enlaces: { ...SIN_ENLACES, ...enlacesDeActa(pdf.cargar) },
+    });
+    await p.state._generarPDF();
+    expect(p.mensajes.textos).toEqual(['Generando PDF...', 'No hay datos para imprimir.']);
+    expect(pdf.entregados).toEqual([]);
+    expect(p.navegador.cima?.pantalla).toBe('home');
   });
 });

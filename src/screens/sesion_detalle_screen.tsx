@@ -22,6 +22,7 @@ import type { Navegador } from '../platform/navigation';
 import { CatalogoService } from '../services/catalogo_service';
 import { EntrenamientoService } from '../services/entrenamiento_service';
 import { EquipoService } from '../services/equipo_service';
+import { mensajeFalloInforme } from '../services/informe_errores';
 import { MunicionService } from '../services/municion_service';
 import { PerfilService } from '../services/perfil_service';
 import { PlantillaTiemposService } from '../services/plantilla_tiempos_service';
@@ -62,7 +63,6 @@ export const MENSAJE_SESION_ACTUALIZADA = 'Sesión actualizada';
 export const MENSAJE_GENERANDO_PDF = 'Generando PDF...';
 export const MENSAJE_SIN_PLANTILLA_PDF =
   'Esta tirada no tiene plantilla de tiempos: no se puede hacer su acta.';
-export const PREFIJO_ERROR_PDF = 'Error al generar el PDF: ';
 export const TEXTO_SESION_NO_CARGADA = 'No se pudo cargar la tirada.';
 const GENERANDO_PDF_MS = 1000;
 
@@ -376,7 +376,7 @@ export class _SesionDetalleScreenState extends ScreenState<SesionDetalleSnapshot
     try {
       const perfil = await this.s.perfil.obtenerPerfil();
       if (!this.shown) return;
-      await imprimir({
+      await imprimir(this.navegador, {
         condiciones: this._buildCondicionesTexto(),
         disparos: this._disparos,
         equipo: this._equipo,
@@ -388,7 +388,7 @@ export class _SesionDetalleScreenState extends ScreenState<SesionDetalleSnapshot
         sesion,
       });
     } catch (error) {
-      if (this.shown) this.mensajes.mostrar(textoError(PREFIJO_ERROR_PDF, error));
+      if (this.shown) this.mensajes.mostrar(mensajeFalloInforme(error));
     }
   }
 }

@@ -60,10 +60,16 @@ describe('_construirWhere', () => {
     ['competiciones', { tipoAnalisis: 2 }, '1=1 AND s.id_modalidad IS NOT NULL', []],
     ['otro tipo de análisis: ambos', { tipoAnalisis: 3 }, '1=1', []],
     [
-      'la lista de sesiones anula todo lo demás',
+      'la lista de sesiones, en un solo texto JSON, anula todo lo demás salvo el tipo de diana',
       { rango, idEquipo: 4, idTipoDiana: 2, idMunicion: 7, tipoAnalisis: 2, idsSesiones: [9, 3, 5] },
-      '1=1 AND s.id IN (?,?,?)',
-      [9, 3, 5],
+      '1=1 AND s.id IN (SELECT value FROM json_each(?)) AND p.id_tipo_diana = ?',
+      ['[9,3,5]', 2],
+    ],
+    [
+      'la lista de sesiones sin tipo de diana',
+      { rango, idEquipo: 4, idsSesiones: [9] },
+      '1=1 AND s.id IN (SELECT value FROM json_each(?))',
+      ['[9]'],
     ],
     ['una lista vacía no cuenta', { idEquipo: 4, idsSesiones: [] }, '1=1 AND s.id_equipo = ?', [4]],
   ])('%s', (_caso, filtro, texto, args) => {
@@ -196,37 +202,71 @@ describe('calcularAnalisisAgrupacion', () => {
     expect(a.impactosValidos).toEqual([]);
   });
 
-  it('una lista de sesiones con dos tipos de diana: los mismos disparos para cualquier diana, anillos de la primera fila', async () => {
+  it('una lista de sesiones con dos tipos de diana: cada diana sus disparos; sin diana, todos con los anillos de la primera fila', async () => {
     const db = await nuevaBaseDatos();
     const precision = await idPor(db, Tablas.plantillas, 'nombre_disciplina', 'Serie Precisión 5min');
     const duelo = await idPor(db, Tablas.plantillas, 'nombre_disciplina', 'Serie Duelo 3s/7s');
-    // The group's centre is (0, 0); every shot lies 0.5 from it: 6 on the precision target,
-    // 8 on the duel target, whose black starts at ring 5.
+    const dianaPrecision = await idPor(db, Tablas.dianas, 'nombre', DIANAS_INICIALES.P.nombre);
+    const dianaDuelo = await idPor(db, Tablas.dianas, 'nombre', DIANAS_INICIALES.D.nombre);
+    // The duel session is the newer: its shots come first, and its rings score a mixed list.
     const a = await sesion(db, { fecha: '2026-03-01T10:00:00.000', id_plantilla_tiempos: precision }, [
       [0, -0.5, 6],
-      [0, 0.5, 6],
     ]);
     const b = await sesion(db, { fecha: '2026-03-02T10:00:00.000', id_plantilla_tiempos: duelo }, [
       [0.5, 0, 8],
       [-0.5, 0, 8],
+      [0.5, 0.01, 3],
     ]);
-    const resultados = await Promise.all(
-      [undefined, 1, 2, 3].map((idTipoDiana) =>
-        servicio.calcularAnalisisAgrupacion({ idsSesiones: [a, b], idTipoDiana }),
-      ),
-    );
-    for (const r of resultados) {
-      // The newest shot comes first: the duel session's, so its rings score the group.
-      expect(r.impactosValidos.map((d) => [d.id_sesion, d.numero_disparo])).toEqual([
-        [b, 2],
-        [b, 1],
-        [a, 2],
-        [a, 1],
-      ]);
-      expect(r.mediaPotencial).toBe(8);
-      expect(r.mediaReal).toBe(7);
-      expect(r.centroGrupo).toEqual({ x: 0, y: 0 });
-    }
+    const idsSesiones = [a, b];
+    const deCada = async (idTipoDiana?: number) => {
+      const r = await servicio.calcularAnalisisAgrupacion({ idsSesiones, idTipoDiana, idEquipo: 99 });
+      return r.impactosValidos.map((d) => [d.id_sesion, d.numero_disparo]);
+    };
+    expect(await deCada(dianaPrecision)).toEqual([[a, 1]]);
+    expect(await deCada(dianaDuelo)).toEqual([
+      [b, 3],
+      [b, 2],
+      [b, 1],
+    ]);
+    // No target type: every listed shot, as before.
+    expect(await deCada(undefined)).toEqual([
+      [b, 3],
+      [b, 2],
+      [b, 1],
+      [a, 1],
+    ]);
+    // The diagnosis follows the target type too; the evolution covers every listed session.
+    const diagnostico = await servicio.calcularDiagnosticoTecnico({ idsSesiones, idTipoDiana: dianaDuelo });
+    expect(diagnostico.flatMap((d) => d.detalles.map((e) => e.puntuacion)).sort()).toEqual([3, 8]);
+    expect(
+      (await servicio.obtenerEvolucionPuntos({ idsSesiones, idTipoDiana: dianaDuelo })).map((f) => f.total),
+    ).toEqual([6, 19]);
+  });
+
+  it('una lista de 40.000 sesiones no pasa del límite de parámetros de SQLite en ninguna consulta', async () => {
+    const db = await nuevaBaseDatos();
+    const precision = await idPor(db, Tablas.plantillas, 'nombre_disciplina', 'Serie Precisión 5min');
+    const dianaPrecision = await idPor(db, Tablas.dianas, 'nombre', DIANAS_INICIALES.P.nombre);
+    const a = await sesion(db, { fecha: '2026-03-01T10:00:00.000', id_plantilla_tiempos: precision }, [
+      [0.2, 0.3, 7],
+    ]);
+    const b = await sesion(db, { fecha: '2026-03-02T10:00:00.000', id_plantilla_tiempos: precision }, [
+      [-0.2, 0.3, 8],
+    ]);
+    await sesion(db, { fecha: '2026-03-03T10:00:00.000', id_plantilla_tiempos: precision }, [[0.5, 0.5, 4]]);
+    // The two stored sessions among 39,998 ids that no session has.
+    const idsSesiones = [a, ...Array.from({ length: 39_998 }, (_, i) => 1000 + i), b];
+    const filtro = { idsSesiones, idTipoDiana: dianaPrecision };
+    expect((await servicio.calcularAnalisisAgrupacion(filtro)).impactosValidos).toHaveLength(2);
+    expect((await servicio.calcularDiagnosticoTecnico(filtro)).map((d) => d.cantidad)).toEqual([1, 1]);
+    expect((await servicio.obtenerEvolucionPuntos(filtro)).map((f) => f.total)).toEqual([7, 8]);
+    expect((await servicio.obtenerTiposDianaEnFiltro({ idsSesiones })).map((t) => t.id)).toEqual([
+      dianaPrecision,
+    ]);
+    expect(
+      (await servicio.obtenerResumenMunicion({ idsSesiones })).map((l) => [l.sesiones, l.disparos]),
+    ).toEqual([[2, 2]]);
+    expect(await servicio.obtenerComparativoLotes({ idsSesiones })).toEqual([]);
   });
 
   it('con más de 2000 disparos lee los 2000 guardados más recientes', async () => {

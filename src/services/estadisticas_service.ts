@@ -39,7 +39,8 @@ export const ANALISIS_COMPETICIONES = 2;
 
 /**
  * Which sessions the statistics cover. An absent value adds no condition; a non-empty list of
- * session ids is the only condition, every other value is then ignored.
+ * session ids overrides every other value but the target type, which still narrows the
+ * grouping and the diagnosis to one target of the listed sessions.
  */
 export interface FiltroEstadisticas {
   /** 1 trainings, 2 competition series, anything else both. */
@@ -193,8 +194,17 @@ export class EstadisticasService {
   _construirWhere(args: SqlValue[], filtro: FiltroEstadisticas): string {
     const ids = filtro.idsSesiones;
     if (ids && ids.length > 0) {
-      args.push(...ids);
-      return `1=1 AND s.id IN (${ids.map(() => '?').join(',')})`;
+      // The list goes as one JSON text: one placeholder per id would pass SQLite's limit of
+      // 32,766 bound values with a long selection, sooner where the totals repeat the filter.
+      args.push(JSON.stringify(ids));
+      let conLista = '1=1 AND s.id IN (SELECT value FROM json_each(?))';
+      // The list overrides every other value but the target type: a competition day with a
+      // precision and a duel stage shows each stage's shots on its own target, not both mixed.
+      if (filtro.idTipoDiana != null) {
+        conLista += ' AND p.id_tipo_diana = ?';
+        args.push(filtro.idTipoDiana);
+      }
+      return conLista;
     }
     let where = '1=1';
     if (filtro.rango) {
@@ -246,9 +256,13 @@ export class EstadisticasService {
     return filas.map((f) => ResumenMunicionStats.fromMap(f));
   }
 
-  /** Every session's stored date text and summed score, oldest first. */
+  /**
+   * Every session's stored date text and summed score, oldest first. A list of sessions covers
+   * every listed session, whatever the target type.
+   */
   async obtenerEvolucionPuntos(filtro: FiltroEstadisticas): Promise<FilaEvolucion[]> {
-    const filas = await this._consultar(SQL_EVOLUCION, filtro);
+    const conLista = (filtro.idsSesiones?.length ?? 0) > 0;
+    const filas = await this._consultar(SQL_EVOLUCION, conLista ? { ...filtro, idTipoDiana: null } : filtro);
     return filas.map((f) => ({ fecha: texto(f, 'fecha'), total: realONulo(f, 'total') ?? 0 }));
   }
 

@@ -5,7 +5,7 @@ import { nuevaBaseDatos } from '../database/testing';
 import { Municion } from '../models/municion_model';
 import { formatearFechaLocal } from '../utils/fechas';
 import { EntrenamientoService } from './entrenamiento_service';
-import { MunicionService } from './municion_service';
+import { ExistenciasFueraDeRangoError, MunicionService } from './municion_service';
 import { contar, disparos, sesion } from './testing';
 
 afterEach(() => DatabaseProvider.instance.closeAndReset());
@@ -35,30 +35,46 @@ async function estado(db: DatabaseConnection, id: number) {
 }
 
 describe('MunicionService: usos y compras', () => {
+  const MAXIMO = Number.MAX_SAFE_INTEGER;
   it.each<
-    [string, 'uso' | 'compra', number, number, { inicial: number; actual: number; disparada: number } | null]
+    [
+      string,
+      'uso' | 'compra',
+      number,
+      number,
+      number,
+      { inicial: number; actual: number; disparada: number } | null,
+    ]
   >([
     [
       'un uso mayor que las existencias se queda en ellas',
       'uso',
       10,
       4,
+      4,
       { inicial: 4, actual: 0, disparada: 4 },
     ],
-    ['un uso menor', 'uso', 3, 4, { inicial: 4, actual: 1, disparada: 3 }],
-    ['un uso sin existencias', 'uso', 5, 0, null],
-    ['un uso de 0', 'uso', 0, 4, null],
-    ['un uso negativo', 'uso', -2, 4, null],
-    ['una compra', 'compra', 50, 4, { inicial: 54, actual: 54, disparada: 0 }],
-    ['una compra de 0', 'compra', 0, 4, null],
-    ['una compra negativa', 'compra', -5, 4, null],
-  ])('%s', async (_caso, tipo, cantidad, existencias, esperado) => {
+    ['un uso menor', 'uso', 3, 4, 3, { inicial: 4, actual: 1, disparada: 3 }],
+    ['un uso sin existencias', 'uso', 5, 0, 0, null],
+    ['un uso de 0', 'uso', 0, 4, 0, null],
+    ['un uso negativo', 'uso', -2, 4, 0, null],
+    ['un uso con decimales', 'uso', 2.5, 4, 0, null],
+    ['un uso fuera del rango exacto', 'uso', MAXIMO + 1, 4, 0, null],
+    ['una compra', 'compra', 50, 4, 50, { inicial: 54, actual: 54, disparada: 0 }],
+    ['una compra de 0', 'compra', 0, 4, 0, null],
+    ['una compra negativa', 'compra', -5, 4, 0, null],
+    ['una compra con decimales', 'compra', 0.5, 4, 0, null],
+    ['una compra fuera del rango exacto', 'compra', 2 ** 53, 4, 0, null],
+    ['una compra no numérica', 'compra', Number.NaN, 4, 0, null],
+  ])('%s', async (_caso, tipo, cantidad, existencias, respuesta, esperado) => {
     const db = await nuevaBaseDatos();
     const s = servicio();
     const id = await s.crear(nuevoLote('RWS', existencias));
-    if (tipo === 'uso') await s.registrarUso(id, cantidad, 'manual');
-    else await s.registrarCompra(id, cantidad, null);
-    const movido = esperado && (tipo === 'uso' ? esperado.disparada : cantidad);
+    const movido =
+      tipo === 'uso'
+        ? await s.registrarUso(id, cantidad, 'manual')
+        : await s.registrarCompra(id, cantidad, null);
+    expect(movido).toBe(respuesta);
     expect(await estado(db, id)).toEqual({
       cantidad_inicial: esperado?.inicial ?? existencias,
       cantidad_actual: esperado?.actual ?? existencias,
@@ -67,7 +83,7 @@ describe('MunicionService: usos y compras', () => {
         ? [
             {
               tipo,
-              cantidad: movido,
+              cantidad: respuesta,
               fecha: formatearFechaLocal(AHORA),
               nota: tipo === 'uso' ? 'manual' : null,
             },
@@ -76,14 +92,31 @@ describe('MunicionService: usos y compras', () => {
     });
   });
 
-  it.each(['uso', 'compra'] as const)('un %s de un lote que no existe no deja movimiento', async (tipo) => {
+  it('una compra que llevaría las existencias fuera del rango exacto no escribe nada y dice por qué', async () => {
     const db = await nuevaBaseDatos();
     const s = servicio();
-    if (tipo === 'uso') await s.registrarUso(999, 5, null);
-    else await s.registrarCompra(999, 5, null);
-    expect(await contar(db, 'MovimientosMunicion')).toBe(0);
-    expect(await contar(db, 'Municion')).toBe(0);
+    const id = await s.crear(nuevoLote('RWS', 10, { cantidad_inicial: MAXIMO - 5 }));
+    await expect(s.registrarCompra(id, 6, null)).rejects.toThrow(ExistenciasFueraDeRangoError);
+    expect(await estado(db, id)).toMatchObject({
+      cantidad_inicial: MAXIMO - 5,
+      cantidad_actual: 10,
+      movimientos: [],
+    });
+    expect(await s.registrarCompra(id, 5, null)).toBe(5);
   });
+
+  it.each(['uso', 'compra'] as const)(
+    'un %s de un lote que no existe responde null y no deja movimiento',
+    async (tipo) => {
+      const db = await nuevaBaseDatos();
+      const s = servicio();
+      const movido =
+        tipo === 'uso' ? await s.registrarUso(999, 5, null) : await s.registrarCompra(999, 5, null);
+      expect(movido).toBeNull();
+      expect(await contar(db, 'MovimientosMunicion')).toBe(0);
+      expect(await contar(db, 'Municion')).toBe(0);
+    },
+  );
 
   it('dos usos seguidos ven cada uno las existencias que dejó el otro', async () => {
     const db = await nuevaBaseDatos();

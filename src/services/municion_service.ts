@@ -52,9 +52,26 @@ const COLUMNAS_CONDICIONES = [
 export const MAX_USOS_LISTADOS = 200;
 
 /**
+ * Whether an amount can be bought or used: a whole number above 0 that JavaScript holds
+ * exactly. Past 2^53 two different amounts read as one, and the stock would be wrong.
+ */
+export function esCantidadMovimiento(cantidad: number): boolean {
+  return Number.isSafeInteger(cantidad) && cantidad > 0;
+}
+
+/** A purchase that would take a lot's counters past what can be stored exactly; nothing is written. */
+export class ExistenciasFueraDeRangoError extends RangeError {
+  constructor() {
+    super('La cantidad es demasiado grande para este lote');
+    this.name = 'ExistenciasFueraDeRangoError';
+  }
+}
+
+/**
  * Takes a use off a lot inside the caller's transaction: at most what the stock holds, so it
  * never goes below zero, and the fired total and the "uso" movement grow by exactly what was
- * taken. Returns that amount; 0 (and nothing written) for a missing lot or an empty stock.
+ * taken. Returns that amount: 0 (and nothing written) for an empty stock, null for a lot that
+ * is not there.
  */
 export async function descontarUsoMunicion(
   txn: DatabaseExecutor,
@@ -62,14 +79,14 @@ export async function descontarUsoMunicion(
   cantidad: number,
   nota: string | null,
   fecha: Date,
-): Promise<number> {
+): Promise<number | null> {
   const filas = await txn.query(Tablas.municion, {
     columns: ['cantidad_actual'],
     where: 'id = ?',
     whereArgs: [idMunicion],
     limit: 1,
   });
-  if (filas.length === 0) return 0;
+  if (filas.length === 0) return null;
   const stock = truncadoONulo(filas[0], 'cantidad_actual') ?? 0;
   const usado = Math.min(cantidad, stock);
   if (usado <= 0) return 0;
@@ -130,21 +147,41 @@ export class MunicionService {
     });
   }
 
-  /** A manual use: at most the stock is taken; nothing is written for an amount of 0 or less. */
-  async registrarUso(id: number, cantidad: number, nota: string | null): Promise<void> {
-    if (!(cantidad > 0)) return;
+  /**
+   * A manual use: at most the stock is taken. Answers what was taken (0 with an empty stock),
+   * or null when the lot is not there; an amount that is not a whole number above 0 writes
+   * nothing and answers 0.
+   */
+  async registrarUso(id: number, cantidad: number, nota: string | null): Promise<number | null> {
+    if (!esCantidadMovimiento(cantidad)) return 0;
     const db = await this.proveedor.database;
-    await db.transaction((txn) => descontarUsoMunicion(txn, id, cantidad, nota, this.ahora()));
+    return db.transaction((txn) => descontarUsoMunicion(txn, id, cantidad, nota, this.ahora()));
   }
 
-  /** A purchase adds to the initial quantity and the stock; nothing for an amount of 0 or less. */
-  async registrarCompra(id: number, cantidad: number, nota: string | null): Promise<void> {
-    if (!(cantidad > 0)) return;
+  /**
+   * A purchase adds to the initial quantity and the stock. Answers the amount added, or null
+   * when the lot is not there; an amount that is not a whole number above 0 writes nothing and
+   * answers 0. A purchase that would take a counter past the exact range fails with
+   * `ExistenciasFueraDeRangoError` and writes nothing.
+   */
+  async registrarCompra(id: number, cantidad: number, nota: string | null): Promise<number | null> {
+    if (!esCantidadMovimiento(cantidad)) return 0;
     const db = await this.proveedor.database;
-    await db.transaction(async (txn) => {
-      const cambiadas = await txn.rawUpdate(SQL_SUMAR_COMPRA, [cantidad, cantidad, id]);
+    return db.transaction(async (txn) => {
+      const filas = await txn.query(Tablas.municion, {
+        columns: ['cantidad_inicial', 'cantidad_actual'],
+        where: 'id = ?',
+        whereArgs: [id],
+        limit: 1,
+      });
       // A movement for a lot that is not there would be a purchase no lot ever received.
-      if (cambiadas !== 1) return;
+      if (filas.length === 0) return null;
+      const inicial = truncadoONulo(filas[0], 'cantidad_inicial') ?? 0;
+      const actual = truncadoONulo(filas[0], 'cantidad_actual') ?? 0;
+      if (!Number.isSafeInteger(inicial + cantidad) || !Number.isSafeInteger(actual + cantidad)) {
+        throw new ExistenciasFueraDeRangoError();
+      }
+      await txn.rawUpdate(SQL_SUMAR_COMPRA, [cantidad, cantidad, id]);
       await txn.insert(
         Tablas.movimientosMunicion,
         new MovimientoMunicion({
@@ -155,6 +192,7 @@ export class MunicionService {
           nota,
         }).toMap(),
       );
+      return cantidad;
     });
   }
 

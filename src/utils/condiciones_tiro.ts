@@ -125,6 +125,9 @@ export type CondicionesRegistradas = Pick<DatosSesion, Exclude<ColumnaCondicion,
 
 const dado = (v: number | null | undefined): v is number => v !== null && v !== undefined;
 const conTexto = (t: string | null | undefined): t is string => t !== null && t !== undefined && t !== '';
+/** A recorded number with its decimals, or "-" when it was not recorded. */
+const cifraOGuion = (v: number | null | undefined, decimales: number): string =>
+  dado(v) ? v.toFixed(decimales) : '-';
 
 /**
  * The conditions as the one line of a score sheet: "10m | Posición: Pie | Interior | Luz: Artificial |
@@ -158,9 +161,28 @@ export function lineaMeteorologia(
   c: Pick<CondicionesRegistradas, 'temperatura_c' | 'humedad_pct' | 'viento_ms' | 'viento_direccion'>,
 ): string | null {
   if (!dado(c.temperatura_c) && !dado(c.humedad_pct) && !dado(c.viento_ms)) return null;
-  const o = (v: number | null | undefined, decimales: number) => (dado(v) ? v.toFixed(decimales) : '-');
   return (
-    `Met: ${o(c.temperatura_c, 1)}°C | Hum: ${o(c.humedad_pct, 0)}% | ` +
-    `Viento: ${o(c.viento_ms, 1)} m/s ${c.viento_direccion ?? ''}`
+    `Met: ${cifraOGuion(c.temperatura_c, 1)}°C | Hum: ${cifraOGuion(c.humedad_pct, 0)}% | ` +
+    `Viento: ${cifraOGuion(c.viento_ms, 1)} m/s ${c.viento_direccion ?? ''}`
   );
+}
+
+/** The conditions a lot's where-used entry shows, by their session columns. */
+export type CondicionesUso = Pick<
+  CondicionesRegistradas,
+  'distancia_m' | 'es_interior' | 'temperatura_c' | 'humedad_pct' | 'viento_ms' | 'viento_direccion'
+>;
+
+/**
+ * The two condition lines of a session in a lot's where-used list: "Interior · 25 m" (an
+ * unknown indoor flag "-", the distance only when recorded) and "T 21.5°C · H 55% · V 2.0 m/s N",
+ * every missing number "-" and a missing direction nothing, so the lines of a list stand alike.
+ */
+export function lineasCondicionesUso(c: CondicionesUso): readonly [string, string] {
+  const sitio = c.es_interior === true ? 'Interior' : c.es_interior === false ? 'Exterior' : '-';
+  const distancia = dado(c.distancia_m) ? ` · ${c.distancia_m} m` : '';
+  const tiempo =
+    `T ${cifraOGuion(c.temperatura_c, 1)}°C · H ${cifraOGuion(c.humedad_pct, 0)}% · ` +
+    `V ${cifraOGuion(c.viento_ms, 1)} m/s ${c.viento_direccion ?? ''}`;
+  return [sitio + distancia, tiempo];
 }

@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { claveDia, fechaDeClaveDia, formatearFechaLocal, inicioDiaSiguiente, leerFechaLocal } from './fechas';
+import {
+  claveDia,
+  fechaDeClaveDia,
+  formatearFechaLocal,
+  inicioDiaSiguiente,
+  leerFechaLocal,
+  textoDia,
+} from './fechas';
 
 const TZ_ORIGINAL = process.env.TZ;
 afterEach(() => {
@@ -49,4 +56,13 @@ describe('leerFechaLocal', () => {
       expect(() => leerFechaLocal(texto)).toThrow(RangeError);
     },
   );
+});
+
+describe('textoDia', () => {
+  it.each([
+    [new Date(2025, 2, 5, 23, 59), '5/3/2025'],
+    [new Date(2024, 11, 31, 0, 0), '31/12/2024'],
+  ])('%s se escribe %s, el día local sin ceros delante', (f, texto) => {
+    expect(textoDia(f)).toBe(texto);
+  });
 });

@@ -66,6 +66,11 @@ export function leerFechaLocal(texto: string): Date {
   return fecha;
 }
 
+/** The local day of a moment as it is printed and shown: "5/3/2025", without leading zeros. */
+export function textoDia(fecha: Date): string {
+  return `${fecha.getDate()}/${fecha.getMonth() + 1}/${fecha.getFullYear()}`;
+}
+
 /** Local midnight of a day key YYYY-MM-DD. */
 export function fechaDeClaveDia(clave: string): Date {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(clave)) throw new RangeError(`Día no válido: ${JSON.stringify(clave)}`);

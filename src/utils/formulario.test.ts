@@ -3,7 +3,9 @@ import { Calibre, TipoArma } from '../models/catalogo_model';
 import { PlantillaTiempos } from '../models/plantilla_tiempos_model';
 import { TipoDiana } from '../models/tipo_diana_model';
 import { Navegador } from '../platform/navigation';
+import { MensajesFalsos } from './mensajes';
 import {
+  FormularioCargadoState,
   GuardiaCambios,
   itemIdNombre,
   itemsIdNombre,
@@ -137,5 +139,63 @@ describe('GuardiaCambios', () => {
     f.navegador.atras();
     await f.pagina;
     expect(f.cerrada()).toBe(true);
+  });
+});
+
+describe('FormularioCargadoState', () => {
+  /** A form of one field whose read the test answers by hand. */
+  class Formulario extends FormularioCargadoState<{ nombre: string }, object, string, string> {
+    responder!: { resolve(v: string): void; reject(e: Error): void };
+    protected leerDatos(): Promise<string> {
+      return new Promise((resolve, reject) => (this.responder = { resolve, reject }));
+    }
+    protected mostrarDatos(nombre: string): void {
+      this.fijarIniciales({ nombre });
+    }
+    protected buildSnapshot(): string {
+      return `${this._vista}:${this._valores.nombre}`;
+    }
+    escribir(nombre: string): void {
+      this.cambiar({ nombre });
+    }
+  }
+
+  function abrir() {
+    const mensajes = new MensajesFalsos();
+    const form = new Formulario(
+      { navegador: new Navegador({ pantalla: 'config', props: {} }), mensajes, cerrar: () => {} },
+      { nombre: '' },
+      {},
+    );
+    form.show();
+    return { form, mensajes };
+  }
+
+  it('muestra el formulario cuando la lectura responde; hasta entonces nada cuenta como cambio', async () => {
+    const { form } = abrir();
+    form.escribir('tecleado antes');
+    expect(form.getSnapshot()).toBe('cargando:tecleado antes');
+    expect(form.hayCambios).toBe(false);
+    form.responder.resolve('Guardado');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(form.getSnapshot()).toBe('formulario:Guardado');
+    form.escribir('Otro');
+    expect(form.hayCambios).toBe(true);
+  });
+
+  it('una lectura que falla deja la página sin formulario y lo dice; una que llega tras cerrar no toca nada', async () => {
+    const fallida = abrir();
+    fallida.form.responder.reject(new Error('sin acceso'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fallida.form.getSnapshot()).toBe('errorCarga:');
+    expect(fallida.mensajes.textos).toEqual(['Error al cargar: sin acceso']);
+
+    const tardia = abrir();
+    tardia.form.hide();
+    tardia.form.responder.reject(new Error('tarde'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(tardia.form.getSnapshot()).toBe('cargando:');
+    expect(tardia.mensajes.textos).toEqual([]);
   });
 });

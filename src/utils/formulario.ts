@@ -5,7 +5,7 @@
 // them out is its own.
 
 import type { Navegador } from '../platform/navigation';
-import { PREFIJO_ERROR_GUARDAR, textoError, type Mensajes } from './mensajes';
+import { PREFIJO_ERROR_CARGA, PREFIJO_ERROR_GUARDAR, textoError, type Mensajes } from './mensajes';
 import { ScreenState } from './screen_state';
 
 declare module '../platform/navigation' {
@@ -51,6 +51,8 @@ export function itemsIdNombre(registros: readonly RegistroConNombre[]): ItemIdNo
 
 /** What a drop-down shows for a stored id that none of its choices has. */
 export const TEXTO_DESCONOCIDA = 'Desconocida';
+/** The same for a masculine choice (a weapon type, a calibre), as the weapon list names them. */
+export const TEXTO_DESCONOCIDO = 'Desconocido';
 
 /** The value a drop-down opens with. */
 export interface SeleccionInicial {
@@ -240,5 +242,64 @@ export abstract class FormularioState<V extends object, E extends object, S> ext
     if (!this.shown) return;
     if (aviso !== null) this.mensajes.mostrar(aviso);
     this.cerrarFormulario();
+  }
+}
+
+/** What the page of a form that reads its data shows: a spinner, why it cannot, or the form. */
+export type VistaFormulario = 'cargando' | 'errorCarga' | 'formulario';
+
+/**
+ * A form that opens with what it reads (its drop-downs' catalogues, the record it edits),
+ * `D`, read once when it is first shown. Until every read has answered there is no form to
+ * type into: a late answer would overwrite what the shooter typed meanwhile. A failed read
+ * shows no form either (an empty one saved over the stored record would wipe it) and is said
+ * at the bottom after "Error al cargar: ". Nothing counts as a change before the form shows.
+ */
+export abstract class FormularioCargadoState<
+  V extends object,
+  E extends object,
+  S,
+  D,
+> extends FormularioState<V, E, S> {
+  protected _vista: VistaFormulario = 'cargando';
+  private _cargado = false;
+
+  /** Every read the form opens with; each answer after the form was closed is dropped. */
+  protected abstract leerDatos(): Promise<D>;
+
+  /** Puts what was read into the form, its values through `fijarIniciales`. */
+  protected abstract mostrarDatos(datos: D): void;
+
+  protected override onShow(): void {
+    super.onShow();
+    if (this._cargado) return;
+    this._cargado = true;
+    void this.cargarFormulario();
+  }
+
+  protected async cargarFormulario(): Promise<void> {
+    let datos: D;
+    try {
+      datos = await this.leerDatos();
+    } catch (error) {
+      if (!this.shown) return;
+      this._vista = 'errorCarga';
+      this.changed();
+      this.mensajes.mostrar(textoError(PREFIJO_ERROR_CARGA, error));
+      return;
+    }
+    if (!this.shown) return;
+    this.mostrarDatos(datos);
+    this._vista = 'formulario';
+    this.changed();
+  }
+
+  override get hayCambios(): boolean {
+    return this._vista === 'formulario' && super.hayCambios;
+  }
+
+  /** The form is on the page: a save makes sense. */
+  protected get formularioListo(): boolean {
+    return this._vista === 'formulario';
   }
 }

@@ -65,6 +65,25 @@ export class ImpactoVisual {
     ctx.fill();
   }
 
+  /**
+   * Many dots of one colour: the colour is set once, each dot filled on its own. One path of
+   * 2000 overlapping circles costs the rasteriser more than 2000 small fills.
+   */
+  static dibujarVarios(
+    ctx: Lienzo,
+    centros: readonly Posicion[],
+    radio: number,
+    { color = ROJO_DISPARO }: { color?: number } = {},
+  ): void {
+    if (centros.length === 0) return;
+    ctx.fillStyle = cssColor(color);
+    for (const c of centros) {
+      ctx.beginPath();
+      ctx.arc(c.x, c.y, radio, 0, 2 * Math.PI);
+      ctx.fill();
+    }
+  }
+
   /** The number of impacts over all reference layers. */
   static contarImpactos(capas: readonly (readonly Posicion[])[]): number {
     let n = 0;

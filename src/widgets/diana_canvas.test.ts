@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../platform/clock';
 import { LienzoGrabador } from '../platform/lienzo';
 import { _CruzLupaPainter, DianaPainter } from './diana_painter';
-import { FondoEnCache, pintarEn, ProgramadorPintado } from './diana_canvas';
+import type { Imagen } from '../utils/imagen';
+import { FondoEnCache, pintarEn, ProgramadorPintado, PuntosEnPixeles } from './diana_canvas';
+import { DianaMapaCalorPainter } from './diana_mapa_calor_painter';
 
 function diana(n: number, valorMinimo = 1): DianaPainter {
   return new DianaPainter({
@@ -136,5 +138,73 @@ describe('el fondo de la diana guardado como mapa de bits', () => {
     pintarEn(lupa, new _CruzLupaPainter(), { width: 120, height: 120 }, 2, fondo);
     expect(fondo.dibujos).toBe(0);
     expect(lupa.lineas().length).toBe(2);
+  });
+});
+
+describe('los disparos del mapa de agrupación como píxeles', () => {
+  const mapa = new DianaMapaCalorPainter({
+    puntosValidos: [
+      { x: 100, y: 100 },
+      { x: 110, y: 96 },
+    ],
+    puntosExtremos: [{ x: 30, y: 170 }],
+    valorMinimo: 1,
+    anilloNegroInicio: 7,
+    esFondoNegro: false,
+    tieneMosca: true,
+    tieneGuias: false,
+    vistaAmpliada: false,
+    nombreCalibre: '9mm',
+    centroGrupo: { x: 105, y: 98 },
+  });
+  const fondo = () =>
+    new FondoEnCache(() => ({
+      imagen: 'anillos' as unknown as CanvasImageSource,
+      ctx: new LienzoGrabador(),
+    }));
+
+  it('copia los anillos, luego los disparos en píxeles del aparato, y encima solo la marca del centro', () => {
+    const puestas: Imagen[] = [];
+    // Layers of one dot or more go to pixels here; the app's canvas does it from 200.
+    const puntos = new PuntosEnPixeles(
+      () => ({
+        poner: (imagen) => {
+          puestas.push(imagen);
+          return `disparos ${puestas.length}` as unknown as CanvasImageSource;
+        },
+      }),
+      1,
+    );
+    const pantalla = new LienzoGrabador();
+    pintarEn(pantalla, mapa, { width: 200, height: 200 }, 2, fondo(), puntos);
+    expect(pantalla.imagenes).toEqual(['anillos', 'disparos 1', 'disparos 2']);
+    // 9mm on rings 10 wide: 1.7, raised to the 2 that still shows; at twice the pixels 4, and
+    // half a pixel of soft edge: the flyer at (60, 340), the valid shots at (200, 200) and (220, 192).
+    const identidad = [1, 0, 0, 1, 0, 0];
+    expect(pantalla.copias.slice(1)).toEqual([
+      { x: 55, y: 335, transformacion: identidad },
+      { x: 195, y: 187, transformacion: identidad },
+    ]);
+    expect(puestas.map((p) => [p.width, p.height])).toEqual([
+      [10, 10],
+      [30, 18],
+    ]);
+    expect(pantalla.circulos('relleno')).toEqual([]);
+    expect(pantalla.lineas()).toHaveLength(2);
+    expect(pantalla.transformacion).toEqual([2, 0, 0, 2, 0, 0]);
+  });
+
+  it.each<[string, PuntosEnPixeles]>([
+    ['sin mapa de bits para los disparos', new PuntosEnPixeles(() => null, 1)],
+    ['con menos disparos que el mínimo', new PuntosEnPixeles(undefined, 200)],
+  ])('%s, se dibujan como círculos', (_caso, puntos) => {
+    const pantalla = new LienzoGrabador();
+    pintarEn(pantalla, mapa, { width: 200, height: 200 }, 2, fondo(), puntos);
+    expect(pantalla.imagenes).toEqual(['anillos']);
+    expect(pantalla.circulos('relleno').map((c) => [c.x, c.y])).toEqual([
+      [30, 170],
+      [100, 100],
+      [110, 96],
+    ]);
   });
 });

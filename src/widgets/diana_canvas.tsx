@@ -7,12 +7,16 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { browserClock, type Clock, type TimerId } from '../platform/clock';
 import {
+  esPainterConPuntos,
   esPainterPorCapas,
   type LienzoPantalla,
   type Painter,
   type PainterPorCapas,
   type Tamano,
 } from '../platform/lienzo';
+import type { Imagen } from '../utils/imagen';
+import { ImpactoVisual } from '../utils/impacto_visual';
+import { rasterizarPuntos, type CapaPuntos } from '../utils/raster_puntos';
 
 /**
  * The scheduling of one canvas: painters arrive with every rebuild, at most one frame is
@@ -129,6 +133,68 @@ export class FondoEnCache {
   }
 }
 
+/** A bitmap holding an RGBA image of its size, to copy in; null where the page cannot make one. */
+export type CrearCapaPixeles = () => { poner(imagen: Imagen): CanvasImageSource } | null;
+
+export const crearCapaPixelesNavegador: CrearCapaPixeles = () => {
+  const canvas = document.createElement('canvas');
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return null;
+  return {
+    poner(imagen) {
+      if (canvas.width !== imagen.width) canvas.width = imagen.width;
+      if (canvas.height !== imagen.height) canvas.height = imagen.height;
+      const datos = new ImageData(imagen.data as Uint8ClampedArray<ArrayBuffer>, imagen.width, imagen.height);
+      ctx.putImageData(datos, 0, 0);
+      return canvas;
+    },
+  };
+};
+
+/** A layer of fewer dots than this is drawn as figures: a few fills cost less than a copy. */
+export const MINIMO_PUNTOS_EN_PIXELES = 200;
+
+/**
+ * The dots of a painter drawn as pixels by our own code (raster_puntos) into one kept bitmap,
+ * then copied in whole: thousands of shots cost one copy instead of thousands of small fills.
+ */
+export class PuntosEnPixeles {
+  private capa: ReturnType<CrearCapaPixeles> | undefined;
+
+  constructor(
+    private readonly crear: CrearCapaPixeles = crearCapaPixelesNavegador,
+    readonly minimo = MINIMO_PUNTOS_EN_PIXELES,
+  ) {}
+
+  /** The bitmap of this image; null when no bitmap can be made. */
+  imagen(imagen: Imagen): CanvasImageSource | null {
+    if (this.capa === undefined) this.capa = this.crear();
+    return this.capa ? this.capa.poner(imagen) : null;
+  }
+
+  /**
+   * Draws the layers in order on a canvas of `ratio` pixels per CSS pixel, each either copied
+   * in as pixels or, when small or when no bitmap can be made, filled as circles.
+   */
+  pintar(ctx: LienzoPantalla, capas: readonly CapaPuntos[], ratio: number): void {
+    for (const capa of capas) {
+      if (capa.puntos.length >= this.minimo) {
+        // At the canvas's own pixels, so the dots come out as sharp as drawn figures.
+        const raster = rasterizarPuntos(capa, ratio);
+        if (raster === null) continue;
+        const mapa = this.imagen(raster.imagen);
+        if (mapa !== null) {
+          ctx.setTransform(1, 0, 0, 1, 0, 0);
+          ctx.drawImage(mapa, raster.x, raster.y);
+          continue;
+        }
+      }
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      ImpactoVisual.dibujarVarios(ctx, capa.puntos, capa.radio, capa);
+    }
+  }
+}
+
 /**
  * Paints a painter on a canvas of CSS size `size` whose bitmap has `ratio` pixels per CSS pixel.
  * With `fondo`, a layered painter's background is copied pixel for pixel from the kept bitmap,
@@ -140,6 +206,7 @@ export function pintarEn(
   size: Tamano,
   ratio: number,
   fondo: FondoEnCache | null = null,
+  puntos: PuntosEnPixeles | null = null,
 ): void {
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, Math.round(size.width * ratio), Math.round(size.height * ratio));
@@ -147,6 +214,12 @@ export function pintarEn(
   const imagen = porCapas && fondo ? fondo.imagen(porCapas, size, ratio) : null;
   if (porCapas && imagen) {
     ctx.drawImage(imagen, 0, 0);
+    if (puntos !== null && esPainterConPuntos(porCapas)) {
+      puntos.pintar(ctx, porCapas.capasPuntos(size), ratio);
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      porCapas.paintSobrePuntos(ctx, size);
+      return;
+    }
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     porCapas.paintFrente(ctx, size);
     return;
@@ -166,6 +239,7 @@ export interface DianaCanvasProps<P extends Painter<P>> {
 export function DianaCanvas<P extends Painter<P>>({ painter, style, className, clock }: DianaCanvasProps<P>) {
   const ref = useRef<HTMLCanvasElement | null>(null);
   const [fondo] = useState(() => new FondoEnCache());
+  const [puntos] = useState(() => new PuntosEnPixeles());
   const [programador] = useState(
     () =>
       new ProgramadorPintado<P>(clock ?? browserClock, (p) => {
@@ -175,7 +249,7 @@ export function DianaCanvas<P extends Painter<P>>({ painter, style, className, c
         const ratio = window.devicePixelRatio || 1;
         const size = ajustarLienzo(canvas, ratio);
         if (!size) return false;
-        pintarEn(ctx, p, size, ratio, fondo);
+        pintarEn(ctx, p, size, ratio, fondo, puntos);
         return true;
       }),
   );

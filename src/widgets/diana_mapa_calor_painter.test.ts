@@ -121,4 +121,40 @@ describe('DianaMapaCalorPainter', () => {
     });
     expect(p.shouldRepaint()).toBe(true);
   });
+
+  it('por capas: los anillos al fondo, que no cambian con los disparos; los disparos y el centro delante, del tamaño de los anillos dibujados', () => {
+    const datos = (
+      puntosValidos: { x: number; y: number }[],
+      otros: Partial<DatosDianaMapaCalorPainter> = {},
+    ) =>
+      new DianaMapaCalorPainter({
+        puntosValidos,
+        puntosExtremos: [{ x: 10, y: 10 }],
+        ...ajustesDibujo(DIANAS_INICIALES.D),
+        vistaAmpliada: true,
+        nombreCalibre: '9mm',
+        centroGrupo: { x: C, y: C },
+        ...otros,
+      });
+    const uno = datos([{ x: 140, y: 160 }]);
+    const otro = datos([
+      { x: 100, y: 100 },
+      { x: 120, y: 90 },
+    ]);
+    expect(otro.claveFondo).toBe(uno.claveFondo);
+    expect(datos([], { vistaAmpliada: false }).claveFondo).not.toBe(uno.claveFondo);
+    const fondo = new LienzoGrabador();
+    uno.paintFondo(fondo, { width: LADO, height: LADO });
+    const frente = new LienzoGrabador();
+    uno.paintFrente(frente, { width: LADO, height: LADO });
+    const entero = new LienzoGrabador();
+    uno.paint(entero, { width: LADO, height: LADO });
+    expect(entero.trazos).toEqual([...fondo.trazos, ...frente.trazos]);
+    expect(fondo.circulos('relleno').filter((c) => c.color === ROJO)).toEqual([]);
+    // 9mm on the six rings of the 5-to-10 view (25 px wide): 0.17 × 25.
+    expect(frente.circulos('relleno').map((c) => [c.color, r6(c.radio)])).toEqual([
+      [GRIS_MOSCA, 4.25],
+      [ROJO, 4.25],
+    ]);
+  });
 });

@@ -1,14 +1,18 @@
 // The grouping map of the statistics: the target's ring scheme on a white face with finer,
 // brighter lines, four guides, the extreme shots (flyers) in grey under the valid shots in red,
 // and the group centre marked with a red cross and ring. Positions come in pixels of this
-// drawing; which shots count as valid or extreme is the statistics' decision.
+// drawing; which shots count as valid or extreme is the statistics' decision. The rings are a
+// background the canvas keeps while the target type stays, so a refresh draws only the shots,
+// and the canvas draws the many shots as pixels of its own.
 
-import type { Lienzo, Painter, Tamano } from '../platform/lienzo';
+import type { Lienzo, PainterConPuntos, Tamano } from '../platform/lienzo';
 import { cssColor } from '../theme/app_colors';
 import type { Posicion } from '../utils/geometria_diana';
-import { ImpactoVisual } from '../utils/impacto_visual';
+import { ImpactoVisual, ROJO_DISPARO } from '../utils/impacto_visual';
+import type { CapaPuntos } from '../utils/raster_puntos';
 import { CARA_BLANCA, pintarCruzCentro } from './diana_detalle_painter';
 import {
+  ANILLOS_VISTA_AMPLIADA,
   circulo,
   ColoresDiana,
   linea,
@@ -17,6 +21,7 @@ import {
   pintarMosca,
   type AjustesDibujo,
   type EstiloAnillos,
+  usarVistaAmpliada,
 } from './diana_painter';
 
 export const ColoresMapa = {
@@ -54,7 +59,9 @@ export interface DatosDianaMapaCalorPainter extends AjustesDibujo {
   readonly centroGrupo: Posicion;
 }
 
-export class DianaMapaCalorPainter implements Painter<DianaMapaCalorPainter>, DatosDianaMapaCalorPainter {
+export class DianaMapaCalorPainter
+  implements PainterConPuntos<DianaMapaCalorPainter>, DatosDianaMapaCalorPainter
+{
   readonly puntosValidos: readonly Posicion[];
   readonly puntosExtremos: readonly Posicion[];
   readonly valorMinimo: number;
@@ -79,7 +86,19 @@ export class DianaMapaCalorPainter implements Painter<DianaMapaCalorPainter>, Da
     this.centroGrupo = d.centroGrupo;
   }
 
+  /** The rings depend on the target type alone: a refresh that keeps it redraws only the shots. */
+  get claveFondo(): string {
+    const b = (v: boolean) => (v ? 1 : 0);
+    return `mapa|${this.valorMinimo}|${this.anilloNegroInicio}|${b(this.esFondoNegro)}|${b(this.tieneMosca)}|${b(this.tieneGuias)}|${b(this.vistaAmpliada)}`;
+  }
+
   paint(ctx: Lienzo, size: Tamano): void {
+    this.paintFondo(ctx, size);
+    this.paintFrente(ctx, size);
+  }
+
+  /** The target: face, rings, numbers, X ring, guides and the centre cross. */
+  paintFondo(ctx: Lienzo, size: Tamano): void {
     const cx = size.width / 2;
     const cy = size.height / 2;
     const { R } = medidasEsquema(this.valorMinimo, size);
@@ -100,11 +119,35 @@ export class DianaMapaCalorPainter implements Painter<DianaMapaCalorPainter>, Da
     }
 
     pintarCruzCentro(ctx, size, oscura ? ColoresDiana.blanco : ColoresDiana.negro);
+    ctx.restore();
+  }
 
-    const rho = ImpactoVisual.radioPx(this.nombreCalibre, anchoAnillo);
-    for (const p of this.puntosExtremos) ImpactoVisual.dibujar(ctx, p, rho, { color: ColoresMapa.grisMosca });
-    for (const p of this.puntosValidos) ImpactoVisual.dibujar(ctx, p, rho);
+  /** The flyers in grey, the valid shots in red over them, and the group centre's mark. */
+  paintFrente(ctx: Lienzo, size: Tamano): void {
+    for (const capa of this.capasPuntos(size))
+      ImpactoVisual.dibujarVarios(ctx, capa.puntos, capa.radio, capa);
+    this.paintSobrePuntos(ctx, size);
+  }
 
+  /** The dots, flyers first: each of the size of an impact on the rings drawn. */
+  capasPuntos(size: Tamano): CapaPuntos[] {
+    const { R, a } = medidasEsquema(this.valorMinimo, size);
+    if (!(R > 0)) return [];
+    // The six rings of the 5-to-10 view, or the target's own.
+    const anchoAnillo = usarVistaAmpliada(this.vistaAmpliada, this.valorMinimo)
+      ? R / ANILLOS_VISTA_AMPLIADA
+      : a;
+    const radio = ImpactoVisual.radioPx(this.nombreCalibre, anchoAnillo);
+    return [
+      { puntos: this.puntosExtremos, radio, color: ColoresMapa.grisMosca },
+      { puntos: this.puntosValidos, radio, color: ROJO_DISPARO },
+    ];
+  }
+
+  /** The group centre: a red cross with a ring, over the dots. */
+  paintSobrePuntos(ctx: Lienzo, size: Tamano): void {
+    if (!(size.width > 0)) return;
+    ctx.save();
     const g = this.centroGrupo;
     const { brazo, radio, grosor } = MARCA_CENTRO_GRUPO;
     ctx.strokeStyle = cssColor(ColoresDiana.rojoAcento);

@@ -2,13 +2,14 @@
 // templates, weapons and lots, and the modalities): the header, a centred list of cards or a faint icon
 // and a text while it is empty, and the round plus button that adds. Each card is a badge, a
 // title and a subtitle, a pencil that edits and a red bin that deletes; a long press on the
-// card deletes too. What a card says is the screen's.
+// card deletes too. A card with more actions (a lot's purchase and use) shows its buttons in
+// a row under the text, where a phone's width has room for them. What a card says is the screen's.
 
 import Add from '@mui/icons-material/Add';
 import Delete from '@mui/icons-material/Delete';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import Edit from '@mui/icons-material/Edit';
-import { Box, Fab, IconButton, Typography } from '@mui/material';
+import { Box, Fab, IconButton, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { Key, ReactNode } from 'react';
 import { AppColors, ColoresFijos } from '../theme/app_colors';
@@ -72,6 +73,15 @@ export function PaginaListaMaestra<T>(p: PaginaListaMaestraProps<T>) {
   );
 }
 
+/** A further button of a card, before its pencil: a tinted icon with a tooltip. */
+export interface AccionTarjeta {
+  /** The tooltip; with the card's title, the button's accessible name. */
+  readonly etiqueta: string;
+  readonly icono: AppIcon;
+  readonly color: string;
+  onPulsar(): void;
+}
+
 export interface TarjetaMaestraProps {
   icono: AppIcon;
   /** The badge's icon colour; its disc is the same at 12 %. */
@@ -83,6 +93,8 @@ export interface TarjetaMaestraProps {
   colorLapiz?: string;
   /** A filled bin (templates) instead of the outlined one. */
   papeleraRellena?: boolean;
+  /** Buttons before the pencil; with them every button moves to a row under the text. */
+  acciones?: readonly AccionTarjeta[];
   onEditar: () => void;
   onBorrar: () => void;
 }
@@ -98,10 +110,38 @@ export function TarjetaMaestra({
   subtitulo,
   colorLapiz = AppColors.primary,
   papeleraRellena = false,
+  acciones = [],
   onEditar,
   onBorrar,
 }: TarjetaMaestraProps) {
   const Papelera = papeleraRellena ? Delete : DeleteOutlined;
+  const botones = (
+    <>
+      {acciones.map(({ etiqueta, icono: Accion, color: colorAccion, onPulsar }) => (
+        <Tooltip key={etiqueta} title={etiqueta}>
+          <IconButton
+            aria-label={`${etiqueta} ${titulo}`}
+            onClick={onPulsar}
+            // A long press here shows the tooltip; it must not also ask to delete the card.
+            onContextMenu={(e) => {
+              e.preventDefault();
+              e.stopPropagation();
+            }}
+            sx={{ width: 48, height: 48 }}
+          >
+            <Accion sx={{ color: colorAccion }} />
+          </IconButton>
+        </Tooltip>
+      ))}
+      <IconButton aria-label={`Editar ${titulo}`} onClick={onEditar} sx={{ width: 48, height: 48 }}>
+        <Edit sx={{ color: colorLapiz }} />
+      </IconButton>
+      <IconButton aria-label={`Borrar ${titulo}`} onClick={onBorrar} sx={{ width: 48, height: 48 }}>
+        <Papelera sx={{ color: ROJO_BORRAR }} />
+      </IconButton>
+    </>
+  );
+  const enFila = acciones.length > 0;
   return (
     <Box
       // A long press on a phone opens the context menu; here it asks to delete, as the bin does.
@@ -109,44 +149,48 @@ export function TarjetaMaestra({
         e.preventDefault();
         onBorrar();
       }}
-      sx={{ ...SUPERFICIE_TARJETA, display: 'flex', alignItems: 'center', p: '10px 4px 10px 16px' }}
+      sx={{ ...SUPERFICIE_TARJETA, p: '10px 4px 10px 16px' }}
     >
-      <Box
-        sx={{
-          flex: 'none',
-          width: 40,
-          height: 40,
-          borderRadius: '50%',
-          backgroundColor: alpha(color, 0.12),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Icono sx={{ fontSize: 20, color }} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0, ml: '14px', py: '4px' }}>
-        <Typography
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Box
           sx={{
-            fontWeight: tituloNegrita ? 700 : 500,
-            fontSize: 16,
-            color: AppColors.title,
-            lineHeight: 1.25,
-            overflowWrap: 'anywhere',
+            flex: 'none',
+            width: 40,
+            height: 40,
+            borderRadius: '50%',
+            backgroundColor: alpha(color, 0.12),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
           }}
         >
-          {titulo}
-        </Typography>
-        {subtitulo !== undefined ? (
-          <Typography sx={{ mt: '2px', fontSize: 13, color: AppColors.subtitleSoft }}>{subtitulo}</Typography>
-        ) : null}
+          <Icono sx={{ fontSize: 20, color }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0, ml: '14px', py: '4px' }}>
+          <Typography
+            sx={{
+              fontWeight: tituloNegrita ? 700 : 500,
+              fontSize: 16,
+              color: AppColors.title,
+              lineHeight: 1.25,
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {titulo}
+          </Typography>
+          {subtitulo !== undefined ? (
+            <Typography
+              sx={{ mt: '2px', fontSize: 13, color: AppColors.subtitleSoft, whiteSpace: 'pre-line' }}
+            >
+              {subtitulo}
+            </Typography>
+          ) : null}
+        </Box>
+        {enFila ? null : botones}
       </Box>
-      <IconButton aria-label={`Editar ${titulo}`} onClick={onEditar} sx={{ width: 48, height: 48 }}>
-        <Edit sx={{ color: colorLapiz }} />
-      </IconButton>
-      <IconButton aria-label={`Borrar ${titulo}`} onClick={onBorrar} sx={{ width: 48, height: 48 }}>
-        <Papelera sx={{ color: ROJO_BORRAR }} />
-      </IconButton>
+      {enFila ? (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', mt: '2px' }}>{botones}</Box>
+      ) : null}
     </Box>
   );
 }
