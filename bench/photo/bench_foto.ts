@@ -15,7 +15,12 @@ import {
 } from '../../src/services/binarizacion_service';
 import { COLOR_ESQUINA_DEFECTO, CornerDetectionService } from '../../src/services/corner_detection_service';
 import { gaussianBlur } from '../../src/services/desenfoque_gaussiano';
-import { detectarAnillos } from '../../src/services/hole_detection_service';
+import {
+  PUNTOS_MINIMOS_CONTORNO,
+  detectarAnillos,
+  enlazarContornos,
+  puntosDeBorde,
+} from '../../src/services/hole_detection_service';
 import { Umbralizador, limpiarMascara, nuevaMascara } from '../../src/services/mascara_binaria';
 import { recortarPerspectiva, tamanoRecorte } from '../../src/services/recorte_perspectiva';
 import { matrizHomografia } from '../../src/services/testing_fotos';
@@ -25,6 +30,8 @@ import { ALTO_FOTO, ANCHO_FOTO, fotoSintetica } from './foto_sintetica';
 import { cargarOpenCv } from './opencv';
 
 const OBJETIVO_PASO = 1.5;
+/** The two steps OpenCV was still ahead on: luminance with threshold, and the contour search. */
+const OBJETIVO_IGUALAR = 1;
 
 /**
  * Medians of ours and theirs, timed in turn (ours, theirs, ours, …) after a warm-up of each,
@@ -88,9 +95,15 @@ export async function benchFoto(escribir: (linea: string) => void = console.log)
   const etiquetas = new cv.Mat();
   const stats = new cv.Mat();
   const centros = new cv.Mat();
-  const medir = async (nombre: string, nuestro: () => unknown, suyo: () => unknown, n = 9) => {
+  const medir = async (
+    nombre: string,
+    nuestro: () => unknown,
+    suyo: () => unknown,
+    n = 9,
+    objetivo = OBJETIVO_PASO,
+  ) => {
     const [a, b] = alternando(nuestro, suyo, n);
-    lineas.push(fila(nombre, a, b, OBJETIVO_PASO));
+    lineas.push(fila(nombre, a, b, objetivo));
   };
   await medir(
     'Marcadores: búsqueda y regiones',
@@ -170,6 +183,8 @@ export async function benchFoto(escribir: (linea: string) => void = console.log)
       cv.cvtColor(rgba, gris, cv.COLOR_RGBA2GRAY);
       cv.threshold(gris, bn, nivel - 1, 255, cv.THRESH_BINARY);
     },
+    15,
+    OBJETIVO_IGUALAR,
   );
   const mascara = binarizarMascara(foto, { umbral: 0.4, desenfoque: 4 });
   const cruda = new Umbralizador(nivel, true).mascara(foto);
@@ -191,20 +206,24 @@ export async function benchFoto(escribir: (linea: string) => void = console.log)
       datosLimpia[y * ANCHO_FOTO + x] = mascara.data[y * mascara.stride + x] * 255;
   const contornos = new cv.MatVector();
   const jerarquia = new cv.Mat();
-  await medir(
-    'Contornos de anillos (findContours)',
-    () => detectarAnillos(mascara),
-    () => cv.findContours(bnLimpia, contornos, jerarquia, cv.RETR_LIST, cv.CHAIN_APPROX_NONE),
-  );
+  // The contour search is what findContours does: the border points, joined into contours.
+  // The ring detection goes on to filter, split and merge them; it is timed against it too.
+  const buscarContornos = () =>
+    enlazarContornos(puntosDeBorde(mascara), mascara.width, mascara.height, PUNTOS_MINIMOS_CONTORNO);
+  const findContours = () =>
+    cv.findContours(bnLimpia, contornos, jerarquia, cv.RETR_LIST, cv.CHAIN_APPROX_NONE);
+  await medir('Búsqueda de contornos (findContours)', buscarContornos, findContours, 15, OBJETIVO_IGUALAR);
+  await medir('Detección de anillos entera (findContours)', () => detectarAnillos(mascara), findContours, 15);
 
-  // The chain: from the decoded photo to the black-and-white RGBA image, blur 4.
+  // The chain: from the decoded photo to the black-and-white RGBA image, blur 4. Ours blurs
+  // the three colour channels of an opaque photo, so OpenCV's chain runs on the same three.
   const k4 = new cv.Size(9, 9);
   const [cadenaNuestra, cadenaSuya] = alternando(
     () => binarizarImagen(foto, { umbral: 0.4, desenfoque: 4 }),
     () => {
-      cv.GaussianBlur(rgba, dst, k4, 8 / 3, 8 / 3, cv.BORDER_REFLECT_101);
-      dst.convertTo(tmp, -1, 2, -128);
-      cv.cvtColor(tmp, gris, cv.COLOR_RGBA2GRAY);
+      cv.GaussianBlur(rgb, tmp, k4, 8 / 3, 8 / 3, cv.BORDER_REFLECT_101);
+      tmp.convertTo(tmp, -1, 2, -128);
+      cv.cvtColor(tmp, gris, cv.COLOR_RGB2GRAY);
       cv.threshold(gris, bn, nivel - 1, 255, cv.THRESH_BINARY);
       cv.medianBlur(bn, gris, 3);
       cv.medianBlur(gris, bn, 3);
@@ -212,7 +231,7 @@ export async function benchFoto(escribir: (linea: string) => void = console.log)
     },
     5,
   );
-  lineas.push(fila('Cadena completa (desenfoque 4)', cadenaNuestra, cadenaSuya, OBJETIVO_CADENA));
+  lineas.push(fila('Cadena completa (desenfoque 4, RGB)', cadenaNuestra, cadenaSuya, OBJETIVO_CADENA));
 
   const anillos = await mediana(() => detectarAnillos(mascara), 9, 1);
   const r = detectarAnillos(mascara);

@@ -25,7 +25,7 @@ describe('BrowserFilePicker', () => {
     expect(d.input).toMatchObject({ type: 'file', multiple: false });
     d.input.files = [new File([Uint8Array.from([7, 8])], 'copia.db')];
     d.disparar('change');
-    expect(await eleccion).toEqual({ nombre: 'copia.db', bytes: Uint8Array.from([7, 8]) });
+    expect(await eleccion).toEqual({ nombre: 'copia.db', tipo: '', bytes: Uint8Array.from([7, 8]) });
     expect(d.input.quitado).toBe(true);
   });
 

@@ -95,8 +95,11 @@ export class FakeImageCodec implements ImageCodec {
   /** Every encoding asked for: its size and quality. */
   readonly codificadas: { width: number; height: number; calidad: number }[] = [];
   fallarAlCodificar = false;
+  /** Decodings asked for, images or not. */
+  decodificaciones = 0;
 
   async decodificar(bytes: Uint8Array, maxPixeles: number): Promise<FotoDecodificada | null> {
+    this.decodificaciones++;
     if (bytes.length < 12 || !FIRMA_CRUDA.every((b, i) => bytes[i] === b)) return null;
     const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     const width = v.getUint32(4);

@@ -166,6 +166,7 @@ export class LienzoGrabador implements LienzoPantalla, Estilo {
 
   private camino: Figura[] = [];
   private punto: { x: number; y: number } | null = null;
+  private inicio: { x: number; y: number } | null = null;
   private readonly pila: Estilo[] = [];
 
   save(): void {
@@ -189,13 +190,20 @@ export class LienzoGrabador implements LienzoPantalla, Estilo {
   beginPath(): void {
     this.camino = [];
     this.punto = null;
+    this.inicio = null;
   }
-  closePath(): void {}
+  /** Closes the current subpath with a segment back to where it started, as a canvas does. */
+  closePath(): void {
+    if (this.punto && this.inicio && (this.punto.x !== this.inicio.x || this.punto.y !== this.inicio.y)) {
+      this.lineTo(this.inicio.x, this.inicio.y);
+    }
+  }
   arc(x: number, y: number, radio: number): void {
     this.camino.push({ tipo: 'arco', x, y, radio });
   }
   moveTo(x: number, y: number): void {
     this.punto = { x, y };
+    this.inicio = { x, y };
   }
   lineTo(x: number, y: number): void {
     if (this.punto) this.camino.push({ tipo: 'tramo', x1: this.punto.x, y1: this.punto.y, x2: x, y2: y });

@@ -228,6 +228,7 @@ describe('_HomeScreenState: menú', () => {
     const h = home({ registro: ACEPTADO, url: '' });
     await h.arrancar();
     expect(h.state.getSnapshot().filas.map((f) => [f.title, f.subtitle, f.pantalla])).toEqual([
+      ['Recorte Diana', 'Análisis fotográfico de impactos', 'recorteDiana'],
       ['Competición', 'Modalidades y fases oficiales', 'competicion'],
       ['Entrenamiento', 'Series, tiempos y avisos de tiro', 'entrenamiento'],
       ['Historial y Análisis', 'Sesiones, estadísticas e informes', 'historial'],

@@ -62,7 +62,7 @@ export const HOME_MENU: readonly _HomeMenuItem[] = [
     subtitle: 'Análisis fotográfico de impactos',
     icon: 'camera_alt_outlined',
     color: cssColor(0xffff5722),
-    pantalla: null,
+    pantalla: 'recorteDiana',
   },
   {
     title: 'Competición',

@@ -106,4 +106,6 @@ export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } =
   ),
   historial: perezosa(() => import('./historial_screen'), 'HistorialScreen'),
   sesionDetalle: perezosa(() => import('./sesion_detalle_screen'), 'SesionDetalleScreen'),
+  recorteDiana: perezosa(() => import('./recorte_diana_screen'), 'RecorteDianaScreen'),
+  cropTarget: perezosa(() => import('./crop_target_screen'), 'CropTargetScreen'),
 };

@@ -3,6 +3,7 @@ import { AnalisisFotoClient, type PuertoTrabajador } from './analisis_foto_clien
 import type { PeticionFoto, RespuestaFoto } from './analisis_foto_protocol';
 import { AnalisisFotoService } from './analisis_foto_service';
 import { FakeImageCodec, imagenCruda } from '../platform/image_codec';
+import { NodeImageCodec } from '../platform/image_codec_node';
 import { anillosConcentricos, imagenDesdeFuncion } from './testing_fotos';
 
 /** A worker that keeps what it is sent and answers when the test says. */
@@ -137,6 +138,7 @@ describe('servicio del trabajador', () => {
       id: 3,
       ok: false,
       mensaje: 'No se pudo decodificar la imagen',
+      nombre: 'Error',
       registro: [],
     });
   });
@@ -167,5 +169,115 @@ describe('servicio del trabajador', () => {
     const chica = imagenDesdeFuncion(8, 6, () => [1, 2, 3]);
     const { respuesta } = await servicio().atender({ id: 2, op: 'medir', foto: imagenCruda(chica) });
     expect(respuesta).toMatchObject({ ok: true, valor: { width: 8, height: 6, nota: null } });
+  });
+
+  it('una foto guardada bajo su clave se decodifica una vez para medir, esquinas, colores y recorte', async () => {
+    const codec = new FakeImageCodec();
+    const s = new AnalisisFotoService(codec);
+    const foto = imagenCruda(imagenDesdeFuncion(8, 6, (x, y) => [x, y, 7]));
+    const peticiones: PeticionFoto[] = [
+      { id: 1, op: 'medir', foto, clave: 'f' },
+      { id: 2, op: 'esquinas', foto, clave: 'f', tolerancia: 50, color: { r: 1, g: 2, b: 3 } },
+      { id: 3, op: 'color', foto, clave: 'f', x: 5.9, y: 2.2 },
+      { id: 4, op: 'color', foto, clave: 'f', x: 8, y: 0 },
+      {
+        id: 5,
+        op: 'recortar',
+        foto,
+        clave: 'f',
+        esquinas: [
+          { x: 0, y: 0 },
+          { x: 4, y: 0 },
+          { x: 0, y: 3 },
+          { x: 4, y: 3 },
+        ],
+      },
+    ];
+    const valores = [];
+    for (const p of peticiones) {
+      const { respuesta } = await s.atender(p);
+      valores.push(respuesta.ok ? respuesta.valor : respuesta.mensaje);
+    }
+    expect(codec.decodificaciones).toBe(1);
+    expect(valores[2]).toEqual({ r: 5, g: 2, b: 7 });
+    // Column 8 is past the photo's right edge: nothing is read there.
+    expect(valores[3]).toBeNull();
+    expect(valores[4]).toMatchObject({ width: 4, height: 3 });
+    // Without a key nothing is kept; a forgotten key is decoded again.
+    await s.atender({ id: 6, op: 'medir', foto });
+    await s.atender({ id: 7, op: 'olvidar', claves: ['f'] });
+    await s.atender({ id: 8, op: 'medir', foto, clave: 'f' });
+    expect(codec.decodificaciones).toBe(3);
+  });
+
+  it('la búsqueda de marcadores en una foto que no es imagen falla, en vez de contar 0', async () => {
+    const { respuesta } = await servicio().atender({
+      id: 4,
+      op: 'esquinas',
+      foto: new Uint8Array([1, 2]),
+      tolerancia: 50,
+      color: { r: 247, g: 28, b: 108 },
+    });
+    expect(respuesta).toMatchObject({
+      ok: false,
+      mensaje: 'No se pudo decodificar la imagen',
+      registro: ['Error al detectar esquinas rojas: No se pudo decodificar la imagen'],
+    });
+  });
+
+  it('guarda pocas fotos: la más antigua sin usar se va primero', async () => {
+    const s = new AnalisisFotoService(new FakeImageCodec());
+    const foto = imagenCruda(imagenDesdeFuncion(2, 2, () => [0, 0, 0]));
+    for (const clave of ['a', 'b', 'a', 'c']) await s.atender({ id: 1, op: 'medir', foto, clave });
+    expect(s.fotosGuardadas).toEqual(['a', 'c']);
+  });
+
+  it('traza los anillos sobre la imagen en blanco y negro guardada, o la decodifica si no la tiene', async () => {
+    const { imagen } = anillosConcentricos(600, 600, { x: 300, y: 300 }, [210, 270], 4);
+    const s = new AnalisisFotoService(new FakeImageCodec());
+    const binaria = await s.atender({
+      id: 1,
+      op: 'binarizar',
+      foto: imagenCruda(imagen),
+      ajustes: { umbral: 0.4, desenfoque: 0 },
+      detectarAnillos: true,
+      claveResultado: 'bn',
+    });
+    if (!binaria.respuesta.ok) throw new Error(binaria.respuesta.mensaje);
+    const { jpeg, anillos } = binaria.respuesta.valor as {
+      jpeg: Uint8Array;
+      anillos: { pixels: Int32Array[] };
+    };
+    const guardada = await s.atender({
+      id: 2,
+      op: 'trazar',
+      clave: 'bn',
+      imagen: new Uint8Array(0),
+      anillos: anillos.pixels,
+    });
+    const leida = await new AnalisisFotoService(new NodeImageCodec()).atender({
+      id: 3,
+      op: 'trazar',
+      clave: 'otra',
+      imagen: jpeg,
+      anillos: anillos.pixels,
+    });
+    if (!guardada.respuesta.ok || !leida.respuesta.ok) throw new Error('trazado fallido');
+    const contornos = (guardada.respuesta.valor as { contornos: Float64Array[] }).contornos;
+    expect(contornos).toHaveLength(2);
+    for (const c of contornos) expect(c.length).toBeGreaterThan(600);
+    expect(leida.respuesta.valor).toEqual(guardada.respuesta.valor);
+    expect(guardada.transferir).toHaveLength(2);
+  });
+
+  it('un fichero en blanco y negro que no es imagen no da contornos', async () => {
+    const { respuesta } = await servicio().atender({
+      id: 1,
+      op: 'trazar',
+      clave: 'x',
+      imagen: new Uint8Array([1, 2, 3]),
+      anillos: [Int32Array.from([1, 1])],
+    });
+    expect(respuesta).toMatchObject({ ok: true, valor: { decodificada: false } });
   });
 });

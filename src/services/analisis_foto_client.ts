@@ -16,6 +16,11 @@ export interface PuertoTrabajador {
 
 export type Vigente<T> = { vigente: true; valor: T } | { vigente: false };
 
+/** The key the worker keeps a photo file's decoded copy under: one per written file. */
+export function claveFoto(archivo: { readonly id: number }): string {
+  return `foto:${archivo.id}`;
+}
+
 function trabajadorDelNavegador(): PuertoTrabajador {
   return new Worker(new URL('./analisis_foto_worker.ts', import.meta.url), {
     type: 'module',
@@ -138,8 +143,14 @@ export class AnalisisFotoClient {
     const p = this.pendientes.get(r.id);
     if (!p) return;
     this.pendientes.delete(r.id);
-    if (r.ok) p.resolve(r.valor);
-    else p.reject(new Error(r.mensaje));
+    if (r.ok) {
+      p.resolve(r.valor);
+      return;
+    }
+    // Thrown again here as the same kind of error, so a screen can tell the app's own failures.
+    const error = new Error(r.mensaje);
+    if (r.nombre) error.name = r.nombre;
+    p.reject(error);
   }
 
   private fallarTodo(error: Error): void {

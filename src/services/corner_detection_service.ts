@@ -4,7 +4,7 @@
 
 import type { ImageCodec } from '../platform/image_codec';
 import { LITTLE_ENDIAN, pixeles32, type ColorRgb, type Imagen, type Punto } from '../utils/imagen';
-import { decodificarFoto, type Registro } from './foto_decodificada';
+import { decodificarFoto, type FotoLista, type Registro } from './foto_decodificada';
 
 /** The default marker colour of the crop screen. */
 export const COLOR_ESQUINA_DEFECTO: ColorRgb = { r: 247, g: 28, b: 108 };
@@ -44,14 +44,18 @@ export class CornerDetectionService {
     private readonly registrar: Registro = (linea) => console.debug(linea),
   ) {}
 
-  /** Reads and scans the photo; never fails: an unreadable photo gives no corners and 0. */
+  /**
+   * Reads and scans the photo; never fails: an unreadable photo gives no corners and 0.
+   * `decodificar` may hand out a copy of the photo decoded before.
+   */
   async detectRedCorners(
     imageFile: Uint8Array,
     tolerance: number,
     color: ColorRgb,
+    decodificar: (bytes: Uint8Array) => Promise<FotoLista> = (b) => decodificarFoto(this.codec, b),
   ): Promise<ResultadoEsquinas> {
     try {
-      const foto = await decodificarFoto(this.codec, imageFile);
+      const foto = await decodificar(imageFile);
       return { ...this.detectarEnImagen(foto.imagen, tolerance, color), nota: foto.nota };
     } catch (error) {
       this.registrar(

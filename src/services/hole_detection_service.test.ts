@@ -93,7 +93,8 @@ describe('puntos de borde', () => {
   });
 
   it('lee cuatro píxeles a la vez sin perder ninguno, en cualquier ancho', () => {
-    for (const w of [7, 8, 9, 33]) {
+    // The widest first: a narrower mask after it must not read what the wider one left.
+    for (const w of [33, 3, 4, 5, 7, 8, 9]) {
       const azar = generador(w);
       const m = nuevaMascara(w, 20);
       for (let y = 0; y < 20; y++)

@@ -79,13 +79,16 @@ export function detectarAnillos(
 ): ResultadoDeteccion {
   const puntos = puntosDeBorde(mascara);
   if (puntos.length === 0) return resultadoVacio();
-  const anillos: PuntosAnillo[] = [];
+  const anillos: Anillo[] = [];
   for (const contorno of enlazar(puntos, mascara.width, mascara.height, PUNTOS_MINIMOS_CONTORNO)) {
     if (contorno.length / 2 < PUNTOS_MINIMOS_CONTORNO) continue;
     const forma = pasaFiltroDeForma(contorno);
     if (forma === null) continue;
-    const partes = dividirEnCentros(contorno, forma) ?? dividirRadial(contorno, forma) ?? [contorno];
-    anillos.push(...partes);
+    const partes = dividirEnCentros(contorno, forma) ?? dividirRadial(contorno, forma);
+    // A whole contour's radius is the filter's mean distance, summed the same way.
+    if (partes)
+      for (const puntos of partes) anillos.push({ puntos, radio: distanciaMedia(puntos, centroide(puntos)) });
+    else anillos.push({ puntos: contorno, radio: forma.m });
   }
   if (anillos.length === 0) return resultadoVacio();
   return ordenarYFundir(anillos);
@@ -107,10 +110,12 @@ export function puntosDeBorde(m: MascaraBinaria): Int32Array {
   if (w < 3 || h < 3) return lista.valores();
   const palabras = stride / 4;
   const p32 = new Int32Array(data.buffer, data.byteOffset, palabras * h);
-  if (LITTLE_ENDIAN && palabras <= PALABRAS_VENTANA) {
-    // Three rows at a time in a module-level window, which the engine reads much faster.
+  if (LITTLE_ENDIAN && palabras < PALABRAS_VENTANA) {
+    // Three rows at a time in a module-level window, which the engine reads much faster. The
+    // word after each row's last is 0, so the last word's right-hand neighbour reads dark.
     VENTANA_BORDES.set(p32.subarray(0, palabras), 0);
     VENTANA_BORDES.set(p32.subarray(palabras, 2 * palabras), PALABRAS_VENTANA);
+    for (let r = 0; r < 3; r++) VENTANA_BORDES[r * PALABRAS_VENTANA + palabras] = 0;
     for (let y = 1; y < h - 1; y++) {
       const arriba = ((y - 1) % 3) * PALABRAS_VENTANA;
       const centro = (y % 3) * PALABRAS_VENTANA;
@@ -175,7 +180,7 @@ function candidatosDeFila(palabras: number, arriba: number, centro: number, abaj
   for (let k = 0; k < palabras; k++) {
     const c = VENTANA_BORDES[centro + k];
     if (c !== 0) {
-      const siguiente = k + 1 < palabras ? VENTANA_BORDES[centro + k + 1] : 0;
+      const siguiente = VENTANA_BORDES[centro + k + 1];
       const izquierda = (c << 8) | (anterior >>> 24);
       const derecha = (c >>> 8) | (siguiente << 24);
       const a = VENTANA_BORDES[arriba + k];
@@ -220,10 +225,12 @@ function bordesDePalabra(
 /**
  * The contours: groups of edge points joined by links of at most 5 pixels, in the order of
  * their first point, each of its points in list order; groups of fewer than `minimo` points
- * are left out. A grid of 5-pixel cells holds the points, so each point is compared only with
- * those of the cells around it (two points 5 pixels apart lie in neighbouring cells), and only
- * with the points before it in the list, each link being found once, from its later end. The
- * groups are kept as a union-find forest whose roots are always the group's first point.
+ * are left out. The points go into cells of 3 × 3 pixels: two points of one cell lie at most
+ * 2√2 apart, always linked, so a cell is one group from the start; and two cells can hold
+ * linked points only when they lie within two cells of each other, bar the diagonal corners
+ * (4√2 apart at the least). Each such pair of cells is looked at once, and its points compared
+ * only while the two cells are not yet in one group. The groups are kept as a union-find
+ * forest whose roots are always the group's first point.
  */
 export function enlazarContornos(
   puntos: Int32Array,
@@ -232,47 +239,55 @@ export function enlazarContornos(
   minimo = 1,
 ): Int32Array[] {
   const n = puntos.length / 2;
-  const columnas = Math.floor(width / DISTANCIA_ENLACE) + 1;
+  const columnas = Math.floor(width / LADO_CELDA) + 1;
   const padre = new Int32Array(n);
   for (let i = 0; i < n; i++) padre[i] = i;
-  // The points come in rows, so each row of cells is a run of the list. Two rows of cells are
-  // kept at a time, each sorted by cell (a counting sort, list order kept within a cell).
-  let anterior = new FilaCeldas(columnas);
-  let actual = new FilaCeldas(columnas);
+  // The points come in rows, so each row of cells is a run of the list. Three rows of cells are
+  // kept at a time, in slots of `columnas` cells: for each cell the first point of its chain
+  // (`primero`, -1 when empty; `siguiente` of each point goes on), and the cells that hold any.
+  const siguiente = new Int32Array(n);
+  const celda = new Int32Array(n);
+  for (let i = 0; i < n; i++) celda[i] = (puntos[2 * i] / LADO_CELDA) | 0;
+  const primero = new Int32Array(3 * columnas).fill(-1);
+  const ocupadas = new Int32Array(3 * columnas);
+  const cuantas = new Int32Array(3);
+  const filaDe = Int32Array.from([-10, -10, -10]);
   let desde = 0;
-  let filaAnterior = -2;
   while (desde < n) {
-    const filaCeldas = Math.floor(puntos[2 * desde + 1] / DISTANCIA_ENLACE);
+    const fila = (puntos[2 * desde + 1] / LADO_CELDA) | 0;
     let hasta = desde;
-    while (hasta < n && Math.floor(puntos[2 * hasta + 1] / DISTANCIA_ENLACE) === filaCeldas) hasta++;
-    actual.llenar(puntos, desde, hasta);
-    const conAnterior = filaAnterior === filaCeldas - 1;
-    for (let p = desde; p < hasta; p++) {
-      const px = puntos[2 * p];
-      const py = puntos[2 * p + 1];
-      // p's root only ever moves to a smaller index, and only through the unions below.
-      let rp = raiz(padre, p);
-      const cx = Math.floor(px / DISTANCIA_ENLACE);
-      const c0 = cx > 0 ? cx - 1 : 0;
-      const c1 = cx + 1 < columnas ? cx + 1 : cx;
-      if (conAnterior) {
-        // The row of cells above: every point there comes before p.
-        for (let k = anterior.inicio[c0], fin = anterior.inicio[c1 + 1]; k < fin; k++) {
-          rp = enlazar(padre, puntos, px, py, rp, anterior.orden[k]);
-        }
-      }
-      // This row of cells: only the points before p, each cell's in list order, so each cell
-      // stops at p. Each link is found once, from its later end.
-      for (let c = c0; c <= c1; c++) {
-        for (let k = actual.inicio[c], fin = actual.inicio[c + 1]; k < fin; k++) {
-          const q = actual.orden[k];
-          if (q >= p) break;
-          rp = enlazar(padre, puntos, px, py, rp, q);
-        }
+    while (hasta < n && ((puntos[2 * hasta + 1] / LADO_CELDA) | 0) === fila) hasta++;
+    const ranura = fila % 3;
+    const base = ranura * columnas;
+    for (let j = 0; j < cuantas[ranura]; j++) primero[base + ocupadas[base + j]] = -1;
+    cuantas[ranura] = 0;
+    filaDe[ranura] = fila;
+    // From the end backwards, so a chain runs in list order and starts at the cell's first point.
+    for (let p = hasta - 1; p >= desde; p--) {
+      const c = base + celda[p];
+      if (primero[c] < 0) ocupadas[base + cuantas[ranura]++] = celda[p];
+      siguiente[p] = primero[c];
+      primero[c] = p;
+    }
+    const r1 = (fila + 2) % 3;
+    const r2 = (fila + 1) % 3;
+    const base1 = filaDe[r1] === fila - 1 ? r1 * columnas : -1;
+    const base2 = filaDe[r2] === fila - 2 ? r2 * columnas : -1;
+    for (let j = 0; j < cuantas[ranura]; j++) {
+      const c = ocupadas[base + j];
+      // A cell's own points: one group under its first point.
+      const a = primero[base + c];
+      for (let q = siguiente[a]; q >= 0; q = siguiente[q]) unir(padre, a, q);
+      // The cells it can link with, each pair once: two to its right in its own row, and the
+      // nearby ones in the two rows above.
+      for (let v = 0; v < VECINAS.length; v += 2) {
+        const d = c + VECINAS[v + 1];
+        const fb = VECINAS[v] === 0 ? base : VECINAS[v] === 1 ? base1 : base2;
+        if (fb < 0 || d < 0 || d >= columnas) continue;
+        const b = primero[fb + d];
+        if (b >= 0) enlazarCeldas(padre, puntos, siguiente, a, b);
       }
     }
-    [anterior, actual] = [actual, anterior];
-    filaAnterior = filaCeldas;
     desde = hasta;
   }
   // Every group's root is its first point: groups come out in the order of their first point.
@@ -300,6 +315,15 @@ export function enlazarContornos(
   }
   return contornos;
 }
+
+/** The side of a cell, in pixels: its diagonal (2√2) stays within the link distance. */
+const LADO_CELDA = 3;
+
+/**
+ * The cells another cell can hold linked points with, each pair once, as pairs of rows up and
+ * columns across. Cells two apart both ways are left out: their nearest pixels lie 4√2 > 5 apart.
+ */
+const VECINAS = Int32Array.from([0, 1, 0, 2, 1, -2, 1, -1, 1, 0, 1, 1, 1, 2, 2, -1, 2, 0, 2, 1]);
 
 // ---------------------------------------------------------------------------------------------
 // Figures of a set of points
@@ -350,6 +374,8 @@ interface Forma {
   readonly c: Punto;
   readonly m: number;
   readonly dispersion: number;
+  /** Each point's distance from the centroid, in the contour's order. */
+  readonly distancias: Float64Array;
 }
 
 /** The shape filter: null when the contour is dropped, else its centroid, mean and spread. */
@@ -370,7 +396,7 @@ function pasaFiltroDeForma(p: Int32Array): Forma | null {
   let cuadrados = 0;
   for (const d of distancias) cuadrados += (d - m) * (d - m);
   const dispersion = m === 0 ? 0 : Math.sqrt(cuadrados / n) / m;
-  return { c, m, dispersion };
+  return { c, m, dispersion, distancias };
 }
 
 function distanciasDesde(p: Int32Array, c: Punto): Float64Array {
@@ -464,7 +490,7 @@ function dividirEnCentros(p: Int32Array, forma: Forma): [Int32Array, Int32Array]
 function dividirRadial(p: Int32Array, forma: Forma): [Int32Array, Int32Array] | null {
   const n = p.length / 2;
   if (!(forma.dispersion > 0.35 && n > 3000)) return null;
-  const d = distanciasDesde(p, forma.c);
+  const d = forma.distancias;
   let umbral = Float64Array.from(d).sort()[Math.floor(n / 2)];
   const grupo = new Uint8Array(n);
   const partir = (t: number): number => {
@@ -479,9 +505,7 @@ function dividirRadial(p: Int32Array, forma: Forma): [Int32Array, Int32Array] | 
   for (let pasada = 0; pasada < 5; pasada++) {
     const ni = partir(umbral);
     if (ni === 0 || ni === n) break;
-    const i = elegir(p, grupo, 1, ni);
-    const o = elegir(p, grupo, 2, n - ni);
-    umbral = (distanciaMedia(i, centroide(i)) + distanciaMedia(o, centroide(o))) / 2;
+    umbral = (mediaDesdeSuCentroide(p, grupo, 1, ni) + mediaDesdeSuCentroide(p, grupo, 2, n - ni)) / 2;
   }
   const ni = partir(umbral);
   if (ni < 1000 || n - ni < 1000) return null;
@@ -493,6 +517,30 @@ function dividirRadial(p: Int32Array, forma: Forma): [Int32Array, Int32Array] | 
   return [interior, exterior];
 }
 
+/**
+ * The mean distance of the points of p flagged `valor` (there are `cuantos`) from their own
+ * centroid: the figures of that group taken out on its own, in the same order, without taking it out.
+ */
+function mediaDesdeSuCentroide(p: Int32Array, grupo: Uint8Array, valor: number, cuantos: number): number {
+  let sx = 0;
+  let sy = 0;
+  for (let k = 0; k < grupo.length; k++) {
+    if (grupo[k] !== valor) continue;
+    sx += p[2 * k];
+    sy += p[2 * k + 1];
+  }
+  const cx = sx / cuantos;
+  const cy = sy / cuantos;
+  let s = 0;
+  for (let k = 0; k < grupo.length; k++) {
+    if (grupo[k] !== valor) continue;
+    const dx = p[2 * k] - cx;
+    const dy = p[2 * k + 1] - cy;
+    s += Math.sqrt(dx * dx + dy * dy);
+  }
+  return s / cuantos;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Radii, centre, merging
 
@@ -501,11 +549,7 @@ interface Anillo {
   readonly radio: number;
 }
 
-function ordenarYFundir(listas: Int32Array[]): ResultadoDeteccion {
-  const anillos: Anillo[] = listas.map((puntos) => ({
-    puntos,
-    radio: distanciaMedia(puntos, centroide(puntos)),
-  }));
+function ordenarYFundir(anillos: Anillo[]): ResultadoDeteccion {
   let sx = 0;
   let sy = 0;
   let total = 0;
@@ -546,29 +590,39 @@ function ordenarYFundir(listas: Int32Array[]): ResultadoDeteccion {
   return { pixels: fundidos.map((a) => a.puntos), center: centro, radii: fundidos.map((a) => a.radio) };
 }
 
+/** Joins the groups of points a and b; the smaller root stays, so a root is its group's first point. */
+function unir(padre: Int32Array, a: number, b: number): void {
+  const ra = raiz(padre, a);
+  const rb = raiz(padre, b);
+  if (ra < rb) padre[rb] = ra;
+  else if (rb < ra) padre[ra] = rb;
+}
+
 /**
- * Joins point q's group to the group of the point at (px, py), whose root is `rp`, when q lies
- * within the link distance. The smaller root stays, so a group's root is always its first
- * point; answers the root of the joined group.
+ * Joins two cells' groups (given by their first points, each cell's points a chain in
+ * `siguiente`) when a point of one lies within the link distance of a point of the other;
+ * points are compared only while the two are apart.
  */
-function enlazar(
+function enlazarCeldas(
   padre: Int32Array,
   puntos: Int32Array,
-  px: number,
-  py: number,
-  rp: number,
-  q: number,
-): number {
-  const dx = puntos[2 * q] - px;
-  const dy = puntos[2 * q + 1] - py;
-  if (dx * dx + dy * dy > DISTANCIA_ENLACE_2) return rp;
-  const rq = raiz(padre, q);
-  if (rq < rp) {
-    padre[rp] = rq;
-    return rq;
+  siguiente: Int32Array,
+  a: number,
+  b: number,
+): void {
+  if (raiz(padre, a) === raiz(padre, b)) return;
+  for (let p = a; p >= 0; p = siguiente[p]) {
+    const px = puntos[2 * p];
+    const py = puntos[2 * p + 1];
+    for (let q = b; q >= 0; q = siguiente[q]) {
+      const dx = puntos[2 * q] - px;
+      const dy = puntos[2 * q + 1] - py;
+      if (dx * dx + dy * dy <= DISTANCIA_ENLACE_2) {
+        unir(padre, a, b);
+        return;
+      }
+    }
   }
-  if (rp < rq) padre[rq] = rp;
-  return rp;
 }
 
 /** The root of i's group in a union-find forest, halving the path on the way. */
@@ -580,35 +634,9 @@ function raiz(padre: Int32Array, i: number): number {
   return i;
 }
 
-/** The points of one row of cells, sorted by cell: orden[inicio[c] … inicio[c + 1]) are cell c's. */
-class FilaCeldas {
-  readonly inicio: Int32Array;
-  orden = new Int32Array(1024);
-
-  constructor(columnas: number) {
-    this.inicio = new Int32Array(columnas + 1);
-  }
-
-  llenar(puntos: Int32Array, desde: number, hasta: number): void {
-    const inicio = this.inicio;
-    inicio.fill(0);
-    if (this.orden.length < hasta - desde) this.orden = new Int32Array(2 * (hasta - desde));
-    for (let p = desde; p < hasta; p++) inicio[Math.floor(puntos[2 * p] / DISTANCIA_ENLACE) + 1]++;
-    for (let c = 1; c < inicio.length; c++) inicio[c] += inicio[c - 1];
-    // Filled from the end backwards so that each cell's points stay in list order.
-    for (let p = hasta - 1; p >= desde; p--) {
-      const c = Math.floor(puntos[2 * p] / DISTANCIA_ENLACE);
-      this.orden[--inicio[c + 1]] = p;
-    }
-    // inicio[c + 1] now holds the start of cell c; shift back so inicio[c] is cell c's start.
-    inicio.copyWithin(0, 1);
-    inicio[inicio.length - 1] = hasta - desde;
-  }
-}
-
 /** A growing list of whole numbers in a typed array. */
 class ListaEnteros {
-  private datos = new Int32Array(1 << 14);
+  private datos = new Int32Array(1 << 16);
   private n = 0;
 
   poner(v: number): void {

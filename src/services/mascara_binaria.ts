@@ -4,15 +4,11 @@
 
 import {
   LITTLE_ENDIAN,
-  PESO_AZUL,
-  PESO_ROJO,
-  PESO_VERDE,
   PIXEL_BLANCO,
   PIXEL_NEGRO,
   luminancia,
   nuevaImagen,
   pixeles32,
-  sumaEnMitad,
   type Imagen,
 } from '../utils/imagen';
 
@@ -45,54 +41,59 @@ const IDENTIDAD: Uint8Array = (() => {
 // Row buffers at module level: the hot loops read them directly, which the engine compiles to
 // far tighter code than loops over arrays passed in. Longer rows go through in pieces.
 const TRAMO = 16384;
-const FILA32 = new Int32Array(TRAMO);
 const FILA_RGB = new Uint8Array(TRAMO * 4);
 const FILA_MASCARA = new Uint8Array(TRAMO);
-const T_ROJO = new Int32Array(256);
-const T_VERDE = new Int32Array(256);
-const T_AZUL = new Int32Array(256);
-const CAMBIO = new Uint8Array(256);
+
+/**
+ * AZUL_BAJO[r | g << 8]: one less than the least blue value that makes a pixel of that red and
+ * green white at the loaded level (255 when none does). The luminance grows with each channel,
+ * so a pixel is white exactly when its blue passes that value: one look-up a pixel decides it,
+ * exact to the last half, since the table is made from the luminance itself.
+ */
+const AZUL_BAJO = new Int16Array(65536);
+let tablaCargada: string | null = null;
+
+function cargarAzulMinimo(nivel: number, conContraste: boolean): void {
+  const clave = `${nivel}|${conContraste}`;
+  if (tablaCargada === clave) return;
+  const f = conContraste ? TABLA_CONTRASTE : IDENTIDAD;
+  const blanco = (r: number, g: number, b: number) => luminancia(f[r], f[g], f[b]) >= nivel;
+  for (let r = 0; r < 256; r++) {
+    // More green never needs more blue: walk blue down as green goes up.
+    let b = 256;
+    for (let g = 0; g < 256; g++) {
+      while (b > 0 && blanco(r, g, b - 1)) b--;
+      AZUL_BAJO[r | (g << 8)] = b - 1;
+    }
+  }
+  tablaCargada = clave;
+}
 
 /**
  * Luminance thresholds at `nivel` (white when the rounded luminance reaches it), optionally of
  * the contrast-raised values: an image, or streamed rows of it, into a mask.
  */
 export class Umbralizador {
-  private readonly mitad: number;
-
   constructor(
     private readonly nivel: number,
     private readonly conContraste: boolean,
-  ) {
-    this.mitad = sumaEnMitad(nivel);
-  }
-
-  /** Loads this threshold's tables into the shared row buffers; call before a run of rows. */
-  private cargar(): void {
-    const f = this.conContraste ? TABLA_CONTRASTE : IDENTIDAD;
-    for (let v = 0; v < 256; v++) {
-      T_ROJO[v] = PESO_ROJO * f[v];
-      T_VERDE[v] = PESO_VERDE * f[v];
-      T_AZUL[v] = PESO_AZUL * f[v];
-      CAMBIO[v] = f[v];
-    }
-  }
+  ) {}
 
   /** The whole image, read as RGBA. */
   mascara(imagen: Imagen, destino?: MascaraBinaria): MascaraBinaria {
     const { width: w, height: h } = imagen;
     const m = destino ?? nuevaMascara(w, h);
     const px = pixeles32(imagen);
-    this.cargar();
+    cargarAzulMinimo(this.nivel, this.conContraste);
+    if (LITTLE_ENDIAN) {
+      umbralImagen(px, w, h, m);
+      return m;
+    }
     for (let y = 0; y < h; y++) {
       for (let x0 = 0; x0 < w; x0 += TRAMO) {
         const n = Math.min(TRAMO, w - x0);
-        FILA32.set(px.subarray(y * w + x0, y * w + x0 + n));
-        if (LITTLE_ENDIAN) umbralPalabras(n, this.mitad, this.nivel);
-        else {
-          FILA_RGB.set(new Uint8Array(px.buffer, px.byteOffset + (y * w + x0) * 4, n * 4));
-          umbralValores(n, 4, this.mitad, this.nivel);
-        }
+        FILA_RGB.set(new Uint8Array(px.buffer, px.byteOffset + (y * w + x0) * 4, n * 4));
+        umbralValores(n, 4);
         m.data.set(FILA_MASCARA.subarray(0, n), y * m.stride + x0);
       }
     }
@@ -101,7 +102,7 @@ export class Umbralizador {
 
   /** Prepares a stream of rows (see `tramo`). */
   empezar(): void {
-    this.cargar();
+    cargarAzulMinimo(this.nivel, this.conContraste);
   }
 
   /** Pixels from column x0 of row y, `canales` values each (R, G, B first), into the mask. */
@@ -110,50 +111,41 @@ export class Umbralizador {
     for (let hecho = 0; hecho < n; hecho += TRAMO) {
       const k = Math.min(TRAMO, n - hecho);
       FILA_RGB.set(valores.subarray(hecho * canales, (hecho + k) * canales));
-      umbralValores(k, canales, this.mitad, this.nivel);
+      umbralValores(k, canales);
       m.data.set(FILA_MASCARA.subarray(0, k), y * m.stride + x0 + hecho);
     }
   }
 }
 
-// At an exact half only the double sum of the luminance can say which way it rounds. The
-// loops below decide every other pixel without a branch (the sign of mitad − s) and note
-// whether the row held a half, which is rare enough to go over again.
-function enMitad(r: number, g: number, b: number, nivel: number): number {
-  return luminancia(CAMBIO[r], CAMBIO[g], CAMBIO[b]) >= nivel ? 1 : 0;
+// Branch-free: (bmin − 1) − b is negative exactly when b reaches bmin, and its sign bit is the
+// mask's byte. Little-endian: a pixel word is R, G, B, A from its low byte up, and four mask
+// bytes go out as one word, the leftmost pixel lowest.
+const blancoEn = (p: number): number => (AZUL_BAJO[p & 0xffff] - ((p >>> 16) & 0xff)) >>> 31;
+
+function umbralImagen(px: Int32Array, w: number, h: number, m: MascaraBinaria): void {
+  const palabras = new Uint32Array(m.data.buffer, m.data.byteOffset, (m.stride * h) >> 2);
+  const porFila = m.stride >> 2;
+  const enteras = w >> 2;
+  for (let y = 0; y < h; y++) {
+    let i = y * w;
+    let o = y * porFila;
+    for (let k = 0; k < enteras; k++, i += 4, o++) {
+      palabras[o] =
+        blancoEn(px[i]) |
+        (blancoEn(px[i + 1]) << 8) |
+        (blancoEn(px[i + 2]) << 16) |
+        (blancoEn(px[i + 3]) << 24);
+    }
+    // The last pixels of a row whose width is not a multiple of 4; the row's padding stays 0.
+    let ultima = 0;
+    for (let x = enteras * 4, b = 0; x < w; x++, i++, b += 8) ultima |= blancoEn(px[i]) << b;
+    if (enteras * 4 < w) palabras[o] = ultima;
+  }
 }
 
-function umbralPalabras(n: number, mitad: number, nivel: number): void {
-  let mitades = 0;
-  for (let x = 0; x < n; x++) {
-    const p = FILA32[x];
-    const s = T_ROJO[p & 0xff] + T_VERDE[(p >>> 8) & 0xff] + T_AZUL[(p >>> 16) & 0xff];
-    FILA_MASCARA[x] = (mitad - s) >>> 31;
-    mitades |= s === mitad ? 1 : 0;
-  }
-  if (mitades === 0) return;
-  for (let x = 0; x < n; x++) {
-    const p = FILA32[x];
-    const r = p & 0xff;
-    const g = (p >>> 8) & 0xff;
-    const b = (p >>> 16) & 0xff;
-    if (T_ROJO[r] + T_VERDE[g] + T_AZUL[b] === mitad) FILA_MASCARA[x] = enMitad(r, g, b, nivel);
-  }
-}
-
-function umbralValores(n: number, canales: number, mitad: number, nivel: number): void {
-  let mitades = 0;
+function umbralValores(n: number, canales: number): void {
   for (let x = 0, i = 0; x < n; x++, i += canales) {
-    const s = T_ROJO[FILA_RGB[i]] + T_VERDE[FILA_RGB[i + 1]] + T_AZUL[FILA_RGB[i + 2]];
-    FILA_MASCARA[x] = (mitad - s) >>> 31;
-    mitades |= s === mitad ? 1 : 0;
-  }
-  if (mitades === 0) return;
-  for (let x = 0, i = 0; x < n; x++, i += canales) {
-    const r = FILA_RGB[i];
-    const g = FILA_RGB[i + 1];
-    const b = FILA_RGB[i + 2];
-    if (T_ROJO[r] + T_VERDE[g] + T_AZUL[b] === mitad) FILA_MASCARA[x] = enMitad(r, g, b, nivel);
+    FILA_MASCARA[x] = (AZUL_BAJO[FILA_RGB[i] | (FILA_RGB[i + 1] << 8)] - FILA_RGB[i + 2]) >>> 31;
   }
 }
 

@@ -6,7 +6,7 @@ import type { ImageCodec } from '../platform/image_codec';
 import { ALFA_OPACO, nuevaImagen, pixeles32, type Imagen } from '../utils/imagen';
 import { redondear } from '../utils/numeros';
 import type { CuatroEsquinas } from './corner_detection_service';
-import { decodificarFoto, ERROR_DECODIFICAR } from './foto_decodificada';
+import { decodificarFoto, ERROR_DECODIFICAR, type FotoLista } from './foto_decodificada';
 
 export const ERROR_AREA_RECORTE = 'El área de recorte es inválida o demasiado pequeña.';
 export const CALIDAD_RECORTE = 90;
@@ -71,15 +71,20 @@ export interface FotoRecortada {
   readonly nota: string | null;
 }
 
-/** Decodes the photo, crops it and encodes the result as JPEG at quality 90. */
+/**
+ * Decodes the photo (through `decodificar`, which may hand out a copy decoded before), crops it
+ * and encodes the result as JPEG at quality 90. A photo that is no image fails with
+ * "No se pudo decodificar la imagen.", the crop's own wording.
+ */
 export async function recortarFoto(
   codec: ImageCodec,
   bytes: Uint8Array,
   esquinas: CuatroEsquinas,
+  decodificar: (bytes: Uint8Array) => Promise<FotoLista> = (b) => decodificarFoto(codec, b),
 ): Promise<FotoRecortada> {
   let foto;
   try {
-    foto = await decodificarFoto(codec, bytes);
+    foto = await decodificar(bytes);
   } catch (error) {
     if (error instanceof Error && error.message === ERROR_DECODIFICAR)
       throw new Error(`${ERROR_DECODIFICAR}.`, { cause: error });

@@ -81,19 +81,6 @@ export function luminancia(r: number, g: number, b: number): number {
   return Math.round(0.2126 * r + 0.7152 * g + 0.0722 * b);
 }
 
-// Ten thousand times the luminance is the whole number 2126·R + 7152·G + 722·B, so a pass over
-// millions of pixels can compare integers. The double sum above differs from it by far less
-// than 1e-4, so the integer comparison gives the same answer except at an exact half, where
-// only the double sum itself can tell which way its rounding goes.
-export const PESO_ROJO = 2126;
-export const PESO_VERDE = 7152;
-export const PESO_AZUL = 722;
-
-/** The integer sum S that stands for a rounded luminance of exactly L - 0.5. */
-export function sumaEnMitad(nivel: number): number {
-  return nivel * 10000 - 5000;
-}
-
 /** Bright for the ring detection and its overlay: luminance at least 128. */
 export const LUMINANCIA_CLARA = 128;
 

@@ -87,6 +87,16 @@ export function textoError(prefijo: string, error: unknown): string {
   return prefijo + detalle;
 }
 
+/**
+ * A failure's text as the photo analysis shows it after its prefix: the app's own failures
+ * (a plain `Error` with the app's message) read "Exception: " and the message; a failure of
+ * another kind reads its kind and message ("RangeError: …").
+ */
+export function textoFallo(error: unknown): string {
+  if (!(error instanceof Error)) return `Exception: ${String(error)}`;
+  return `${error.name === 'Error' ? 'Exception' : error.name}: ${error.message}`;
+}
+
 /** The fake for state tests: keeps every message shown. */
 export class MensajesFalsos implements Mensajes {
   readonly mostrados: { texto: string; duracionMs: number; color: number | null }[] = [];
