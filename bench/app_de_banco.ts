@@ -2,7 +2,7 @@
 // its database) in `dist-bench`, served on `BENCH_PORT`, by default `E2E_PORT` + 9; and the
 // Chromium they drive it in.
 
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { servirApp } from '../e2e/support';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
@@ -21,12 +21,33 @@ export async function servirAppDeBanco(): Promise<{ url: string; parar(): Promis
   return { url: `http://localhost:${PUERTO}/`, parar: () => servidor.parar() };
 }
 
-/** The Chromium the benchmarks drive (PATH or CHROMIUM_PATH); without one the benchmark ends, saying why. */
-export async function lanzarChromiumDeBanco(): Promise<Browser> {
+function rutaChromium(): string {
   const ruta = chromiumPath();
   if (!ruta) {
     console.error('No hay Chromium (PATH o CHROMIUM_PATH): el banco del navegador no puede correr.');
     process.exit(1);
   }
-  return chromium.launch({ executablePath: ruta, args: chromiumArgs() });
+  return ruta;
+}
+
+/** The Chromium the benchmarks drive (PATH or CHROMIUM_PATH); without one the benchmark ends, saying why. */
+export async function lanzarChromiumDeBanco(): Promise<Browser> {
+  return chromium.launch({ executablePath: rutaChromium(), args: chromiumArgs() });
+}
+
+/**
+ * A Chromium started on the browser profile kept in the folder `perfil`, as a phone keeps its
+ * own. A context of `lanzarChromiumDeBanco` is a private one, whose private file system lives in
+ * the browser process's memory: there every read of the database worker is a round trip to
+ * that process, half a millisecond for each page of the file, which no installed app pays.
+ */
+export async function lanzarPerfilDeBanco(
+  perfil: string,
+  opciones: Parameters<typeof chromium.launchPersistentContext>[1] = {},
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(perfil, {
+    ...opciones,
+    executablePath: rutaChromium(),
+    args: chromiumArgs(),
+  });
 }

@@ -5,13 +5,19 @@
 // reference, run turn about in the same page, is the wait for the two lists as they were first
 // queried, through the same worker.
 
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { SQL_COMPETICIONES_AGRUPADAS_ANTERIOR, SQL_ENTRENAMIENTOS_ANTERIOR } from '../src/services/testing';
 import { conConsentimiento } from '../e2e/support';
-import { lanzarChromiumDeBanco, servirAppDeBanco } from './app_de_banco';
+import { lanzarPerfilDeBanco, servirAppDeBanco } from './app_de_banco';
 
 const OBJETIVO_MS = 300;
-const REPETICIONES = 9;
+const TAREA_MAXIMA_MS = 50;
+/** Starts of each kind of first opening. */
+const ARRANQUES = 5;
+const REPETICIONES_POR_ARRANQUE = 1;
 const DIAS = 2000;
 const ENTRENAMIENTOS = 5000;
 const DISPAROS = 30;
@@ -37,29 +43,53 @@ type Ganchos = {
   __quelvar: { query(s: string, a?: unknown[]): Promise<unknown[]>; execute(s: string): Promise<void> };
 };
 
-/** Taps the home row and waits for the first training row to be drawn; ms. */
-function abrirHistorial(page: Page): Promise<number> {
+interface Apertura {
+  /** From the tap to the first training rows painted, ms. */
+  filas: number;
+  /** The main thread's longest task from the tap until both lists are in, ms (0: none over 50 ms). */
+  tareaMasLarga: number;
+}
+
+/** Taps the home row and waits for the first training rows to be painted, then for both lists. */
+function abrirHistorial(page: Page): Promise<Apertura> {
   return page.evaluate(async () => {
     const fila = [...document.querySelectorAll<HTMLElement>('[role="button"], button')].find((e) =>
       e.textContent?.includes('Historial y Análisis'),
     );
     if (!fila) throw new Error('no está la fila del historial');
+    let tareaMasLarga = 0;
+    const tareas = new PerformanceObserver((lista) => {
+      for (const t of lista.getEntries()) tareaMasLarga = Math.max(tareaMasLarga, t.duration);
+    });
+    tareas.observe({ type: 'longtask' });
     const t0 = performance.now();
     fila.click();
     // No named helpers in here: the page gets this function's text, without the runner's own.
-    const selector = 'ul[aria-label="Entrenamientos"] li';
-    await new Promise<void>((resolve) => {
-      if (document.querySelector(selector) !== null) return resolve();
-      const obs = new MutationObserver(() => {
-        if (document.querySelector(selector) === null) return;
-        obs.disconnect();
-        resolve();
+    // First the training rows, then the competition days read after them.
+    const listos = [
+      () => document.querySelector('ul[aria-label="Entrenamientos"] li') !== null,
+      () =>
+        document.querySelector('ul[aria-label="Competiciones"]') !== null &&
+        document.querySelector('[aria-label="Cargando competiciones"]') === null,
+    ];
+    const tiempos: number[] = [];
+    for (const listo of listos) {
+      await new Promise<void>((resolve) => {
+        if (listo()) return resolve();
+        const obs = new MutationObserver(() => {
+          if (!listo()) return;
+          obs.disconnect();
+          resolve();
+        });
+        obs.observe(document.body, { childList: true, subtree: true });
       });
-      obs.observe(document.body, { childList: true, subtree: true });
-    });
-    // The rows are on screen once the frame after them has been painted.
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    return performance.now() - t0;
+      // What changed is on screen once the frame after it has been painted.
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      tiempos.push(performance.now() - t0);
+    }
+    tareas.takeRecords().forEach((t) => (tareaMasLarga = Math.max(tareaMasLarga, t.duration)));
+    tareas.disconnect();
+    return { filas: tiempos[0], tareaMasLarga };
   });
 }
 
@@ -82,49 +112,88 @@ async function volverAlMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: /Historial y Análisis/ }).waitFor();
 }
 
-const navegador = await lanzarChromiumDeBanco();
-const servidor = await servirAppDeBanco();
-try {
-  const contexto = await navegador.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'es-ES',
-  });
-  await conConsentimiento(contexto);
-  const page = await contexto.newPage();
-  await page.goto(servidor.url);
-  await page.waitForFunction(() => '__quelvar' in window);
-  for (const sql of LLENAR)
-    await page.evaluate((s) => (window as unknown as Ganchos).__quelvar.execute(s), sql);
-  await page.reload();
-  await page.getByRole('button', { name: /Historial y Análisis/ }).waitFor();
+const TELEFONO = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'es-ES',
+} as const;
 
-  // The first opening also fetches the screen's code; the ones after it find it cached.
-  const primera = await abrirHistorial(page);
-  await volverAlMenu(page);
-  const abrir: number[] = [];
+const servidor = await servirAppDeBanco();
+const perfil = mkdtempSync(join(tmpdir(), 'quelvar-historial-'));
+
+/** A start of the app: the browser started on the profile, the app opened, its home menu drawn. */
+async function arrancar(): Promise<{ contexto: BrowserContext; page: Page }> {
+  const contexto = await lanzarPerfilDeBanco(perfil, TELEFONO);
+  await conConsentimiento(contexto);
+  const page = contexto.pages()[0] ?? (await contexto.newPage());
+  await page.goto(servidor.url);
+  await page.getByRole('button', { name: /Historial y Análisis/ }).waitFor();
+  return { contexto, page };
+}
+
+try {
+  // The history written once, and the offline copy installed, as on a phone that has the app.
+  {
+    const { contexto, page } = await arrancar();
+    await page.waitForFunction(() => '__quelvar' in window);
+    for (const sql of LLENAR)
+      await page.evaluate((s) => (window as unknown as Ganchos).__quelvar.execute(s), sql);
+    await page.evaluate(async () => {
+      if (navigator.serviceWorker) await navigator.serviceWorker.ready;
+    });
+    await contexto.close();
+  }
+
+  // The first opening of a start, the tap as soon as the menu is drawn (no hand is that quick) or
+  // a second after it, turn about; then the openings after it in the same start.
+  const primera: Record<'enSeguida' | 'trasUnSegundo', Apertura[]> = { enSeguida: [], trasUnSegundo: [] };
+  const despues: Apertura[] = [];
   const referencia: number[] = [];
-  for (let i = 0; i < REPETICIONES; i++) {
-    referencia.push(await consultasAnteriores(page));
-    abrir.push(await abrirHistorial(page));
-    await volverAlMenu(page);
+  for (let i = 0; i < ARRANQUES * 2; i++) {
+    const { contexto, page } = await arrancar();
+    try {
+      const espera = i % 2 === 0 ? 'enSeguida' : 'trasUnSegundo';
+      if (espera === 'trasUnSegundo') await page.waitForTimeout(1000);
+      primera[espera].push(await abrirHistorial(page));
+      await volverAlMenu(page);
+      for (let j = 0; j < REPETICIONES_POR_ARRANQUE; j++) {
+        referencia.push(await consultasAnteriores(page));
+        despues.push(await abrirHistorial(page));
+        await volverAlMenu(page);
+      }
+    } finally {
+      await contexto.close();
+    }
   }
   const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  const max = (xs: number[]) => Math.max(...xs);
   const marca = (ms: number) => (ms < OBJETIVO_MS ? 'ok' : 'POR ENCIMA DEL OBJETIVO');
   const l = (nombre: string, ms: number, conObjetivo = true) =>
     `${nombre.padEnd(62)} ${ms.toFixed(1).padStart(8)} ms${conObjetivo ? `  (objetivo < ${OBJETIVO_MS} ms) ${marca(ms)}` : ''}`;
+  const bloque = (titulo: string, aperturas: Apertura[]) => {
+    const filas = aperturas.map((a) => a.filas);
+    const tarea = Math.max(...aperturas.map((a) => a.tareaMasLarga));
+    console.log(`${titulo} (${aperturas.length}):`);
+    console.log(l('  primeras filas, mediana', med(filas)));
+    console.log(l('  primeras filas, la más lenta', Math.max(...filas)));
+    console.log(
+      `  tarea más larga del hilo principal hasta tener las dos listas: ${
+        tarea === 0 ? 'ninguna de más de 50 ms' : `${tarea.toFixed(0)} ms`
+      }  (objetivo ≤ ${TAREA_MAXIMA_MS} ms) ${tarea <= TAREA_MAXIMA_MS ? 'ok' : 'POR ENCIMA DEL OBJETIVO'}`,
+    );
+  };
   console.log(
-    `\n== Abrir el historial en Chromium sin cabeza, por el worker (${ENTRENAMIENTOS} entrenamientos y ${DIAS} días de competición, ${DISPAROS} disparos por serie)`,
+    `\n== Abrir el historial en Chromium sin cabeza, por el worker (${ENTRENAMIENTOS} entrenamientos y ${DIAS} días de competición, ${DISPAROS} disparos por serie; un perfil en disco, la app arrancada de nuevo cada vez)`,
   );
-  console.log(l('Primeras filas, mediana', med(abrir)));
-  console.log(l('Primeras filas, la más lenta', max(abrir)));
-  console.log(l('Primeras filas, la primera vez (trae el código y lee el fichero en frío)', primera));
+  bloque('Primera apertura, tocada en cuanto se dibuja el menú', primera.enSeguida);
+  bloque('Primera apertura, tocada un segundo después', primera.trasUnSegundo);
+  bloque('Aperturas siguientes', despues);
   console.log(l('Referencia: las dos consultas de antes, por el worker, mediana', med(referencia), false));
-  console.log(`  ratio frente a la referencia: ${(med(abrir) / med(referencia)).toFixed(2)}x`);
+  console.log(
+    `  ratio de las aperturas siguientes frente a la referencia: ${(med(despues.map((a) => a.filas)) / med(referencia)).toFixed(2)}x`,
+  );
 } finally {
-  await navegador.close();
   await servidor.parar();
+  rmSync(perfil, { recursive: true, force: true });
 }

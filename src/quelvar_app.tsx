@@ -10,7 +10,7 @@ import { browserLifecycle } from './platform/app_lifecycle';
 import { Navegador, conectarHistorial } from './platform/navigation';
 import { BrowserWakeLock } from './platform/wake_lock';
 import { _QuelvarAppState } from './quelvar_app_state';
-import { PANTALLAS, precargarDialogosArranque } from './screens/routes';
+import { PANTALLAS, precargarDialogosArranque, precargarHistorial } from './screens/routes';
 import { AppColors, ColoresFijos } from './theme/app_colors';
 import { opcionesTemaQuelvar } from './theme/quelvar_theme';
 import { Mensajero } from './utils/mensajes';
@@ -35,12 +35,13 @@ export function QuelvarApp({ abrirAlmacen }: QuelvarAppProps) {
     cerrarApp: new BrowserAppCloser(() => setCerrada(true)),
     trasArranque: new TrasArranque(),
   }));
-  // The database worker starts once the first screen is up.
+  // The database worker starts once the first screen is painted: it runs on its own thread, and
+  // the first tap on the menu may already need it.
   const [abrirAlmacenTrasArranque] = useState(() =>
     abrirAlmacen
       ? () =>
           new Promise<WorkerChannel>((resolver, fallar) =>
-            servicios.trasArranque?.despues(() => abrirAlmacen().then(resolver, fallar)),
+            servicios.trasArranque?.enCuantoSeVea(() => abrirAlmacen().then(resolver, fallar)),
           )
       : undefined,
   );
@@ -60,6 +61,7 @@ export function QuelvarApp({ abrirAlmacen }: QuelvarAppProps) {
     });
     // The update prompt, or a later dialog, then opens with no wait for its code.
     servicios.trasArranque?.despues(precargarDialogosArranque);
+    servicios.trasArranque?.despues(precargarHistorial);
     return () => {
       vigente = false;
     };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DatabaseConnection, quoteIdentifier } from './connection';
+import type { DbChannel } from './protocol';
 import { MemoryDatabaseStorage } from '../platform/database_storage';
 
 async function conexion(stallMs = 2000): Promise<DatabaseConnection> {
@@ -127,6 +128,80 @@ describe('DatabaseConnection', () => {
       guardado = txn;
     });
     await expect(guardado.rawQuery('SELECT 1')).rejects.toThrow(/terminó/);
+  });
+
+  describe('rawQueryCompartida', () => {
+    const LEER = 'SELECT nombre FROM T WHERE valor >= ? ORDER BY id';
+
+    /** A connection whose statements the engine runs are counted, with two rows in T. */
+    async function contada() {
+      const storage = await MemoryDatabaseStorage.create();
+      const enviadas: string[] = [];
+      const canal: DbChannel = {
+        call: (op, args) => {
+          if (op === 'run') enviadas.push((args as { sql: string }).sql);
+          return storage.channel.call(op, args);
+        },
+      };
+      const db = new DatabaseConnection(canal, await canal.call('open', { path: '/t.db' }), '/t.db');
+      await db.execute('CREATE TABLE T (id INTEGER PRIMARY KEY AUTOINCREMENT, nombre TEXT, valor REAL)');
+      await db.rawInsert("INSERT INTO T (nombre, valor) VALUES ('a', 1), ('b', 2)");
+      enviadas.length = 0;
+      return { db, lecturas: () => enviadas.filter((s) => s === LEER).length };
+    }
+
+    type Db = DatabaseConnection;
+    it.each<[string, (db: Db) => Promise<unknown>, string[], number]>([
+      ['la misma lectura en curso la contesta', () => Promise.resolve(), ['a', 'b'], 1],
+      [
+        'una escritura enviada entre medias la deja leer de nuevo',
+        (db) => db.rawInsert("INSERT INTO T (nombre, valor) VALUES ('c', 3)"),
+        ['a', 'b', 'c'],
+        2,
+      ],
+      ['otra sentencia enviada entre medias también', (db) => db.rawQuery('SELECT 1'), ['a', 'b'], 2],
+    ])('%s', async (_caso, entreMedias, segunda, lecturas) => {
+      const c = await contada();
+      const primera = c.db.rawQueryCompartida(LEER, [0]);
+      const enviada = entreMedias(c.db);
+      const otra = c.db.rawQueryCompartida(LEER, [0]);
+      await enviada;
+      expect((await primera).map((f) => f.nombre)).toEqual(['a', 'b']);
+      expect((await otra).map((f) => f.nombre)).toEqual(segunda);
+      expect(c.lecturas()).toBe(lecturas);
+    });
+
+    it('con otros valores, acabada la primera o detrás de una transacción, lee de nuevo', async () => {
+      const c = await contada();
+      const [uno, dos] = [c.db.rawQueryCompartida(LEER, [2]), c.db.rawQueryCompartida(LEER, [0])];
+      expect([(await uno).length, (await dos).length, c.lecturas()]).toEqual([1, 2, 2]);
+
+      await c.db.rawInsert("INSERT INTO T (nombre, valor) VALUES ('c', 3)");
+      expect((await c.db.rawQueryCompartida(LEER, [0])).length).toBe(3);
+      expect(c.lecturas()).toBe(3);
+
+      let soltar!: () => void;
+      const tx = c.db.transaction(async (txn) => {
+        await new Promise<void>((r) => (soltar = r));
+        await txn.rawInsert("INSERT INTO T (nombre, valor) VALUES ('d', 4)");
+      });
+      await new Promise((r) => setTimeout(r, 0));
+      const antes = c.db.rawQueryCompartida(LEER, [0]);
+      const despues = c.db.rawQueryCompartida(LEER, [0]);
+      soltar();
+      await tx;
+      expect([(await antes).length, (await despues).length, c.lecturas()]).toEqual([4, 4, 5]);
+    });
+
+    it('cada llamada recibe su propia lista', async () => {
+      const c = await contada();
+      const [a, b] = await Promise.all([
+        c.db.rawQueryCompartida(LEER, [0]),
+        c.db.rawQueryCompartida(LEER, [0]),
+      ]);
+      a.pop();
+      expect([a.length, b.length]).toEqual([1, 2]);
+    });
   });
 
   it('cerrada, rechaza las operaciones', async () => {

@@ -78,6 +78,10 @@ function checkParams(args: readonly SqlValue[]): SqlValue[] {
 }
 
 const rowsOf = (r: RunResult) => r.rows;
+
+function mismosValores(a: readonly SqlValue[], b: readonly SqlValue[]): boolean {
+  return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+}
 const idOf = (r: RunResult) => r.lastInsertId;
 const changesOf = (r: RunResult) => r.changes;
 
@@ -191,6 +195,8 @@ const STALL_MS = 2000;
 
 export class DatabaseConnection extends ExecutorBase {
   private open = true;
+  /** The last statement sent, while it is a shared read still under way. */
+  private lecturaEnCurso: { sql: string; args: readonly SqlValue[]; filas: Promise<Row[]> } | null = null;
   private txTail: Promise<void> = Promise.resolve();
   private txPending = 0;
   private active: TransactionExecutor | null = null;
@@ -251,6 +257,31 @@ export class DatabaseConnection extends ExecutorBase {
     }
   }
 
+  /**
+   * A read that an identical one may answer: when the same text with the same values, sent the
+   * same way, is still under way and no other statement has been sent since, its rows answer
+   * this call too, as this read would have run right after it on the same data. Two readers of
+   * the same rows at the same moment (the history's first read made ahead at start, and the
+   * history opened meanwhile) then cost the engine one read. Both get the same row objects:
+   * neither may change them.
+   */
+  rawQueryCompartida(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
+    const enCurso = this.lecturaEnCurso;
+    if (enCurso !== null && enCurso.sql === sql && mismosValores(enCurso.args, args)) {
+      return enCurso.filas.then((filas) => filas.slice());
+    }
+    // Behind a transaction the read is sent later, after other statements: it shares nothing.
+    if (this.txPending > 0) return this.rawQuery(sql, args);
+    const filas = this.rawQuery(sql, args);
+    const lectura = { sql, args: args.slice(), filas };
+    this.lecturaEnCurso = lectura;
+    const terminar = () => {
+      if (this.lecturaEnCurso === lectura) this.lecturaEnCurso = null;
+    };
+    filas.then(terminar, terminar);
+    return filas.then((f) => f.slice());
+  }
+
   async close(): Promise<void> {
     if (!this.open) return;
     await this.waitForTransactions();
@@ -261,6 +292,8 @@ export class DatabaseConnection extends ExecutorBase {
 
   /** Sends without waiting for transactions: only the opening sequence and executors call it. */
   _sendDirect(sql: string, params: SqlValue[], mode: RunMode): Promise<RunResult> {
+    // Whatever is sent now runs after the read under way: a later read can no longer share it.
+    this.lecturaEnCurso = null;
     if (!this.open) return Promise.reject(new Error('La base de datos está cerrada'));
     return this.channel.call('run', { handle: this.handle, sql, params, mode });
   }

@@ -30,9 +30,12 @@ function valor(fila: Fila, campo: string): SqlValue {
   if (propia(fila, campo)) return fila[campo] ?? null;
   // SQLite names a column of SELECT * as the file declared it, and column names know no
   // letter case there: an older file's "Id_Municion" is this record's "id_municion", not NULL.
+  // Folding keeps a name's length, so only keys of the same length are folded: a list of
+  // thousands of rows, each missing a column or two, reads without folding every key of each.
   const buscado = claveIdentificadorSql(campo);
   for (const clave in fila) {
-    if (propia(fila, clave) && claveIdentificadorSql(clave) === buscado) return fila[clave] ?? null;
+    if (clave.length !== buscado.length || !propia(fila, clave)) continue;
+    if (claveIdentificadorSql(clave) === buscado) return fila[clave] ?? null;
   }
   return null;
 }

@@ -3,6 +3,7 @@ import { DatabaseProvider } from '../database/database_provider';
 import { nuevaBaseDatos } from '../database/testing';
 import { ActaOficialTorneo } from '../models/acta_oficial_model';
 import type { Disparo } from '../models/disparo_model';
+import { SesionResumen } from '../models/sesion_model';
 import { Navegador } from '../platform/navigation';
 import { EntrenamientoService } from '../services/entrenamiento_service';
 import { contar, disparos, serieTorneo, sesion, SEMILLA, ultimaSesion } from '../services/testing';
@@ -10,10 +11,13 @@ import { MensajesFalsos } from '../utils/mensajes';
 import type { RangoFechas, RangoFechasProps } from '../widgets/rango_fechas_dialog';
 import type { AperturaCompeticionDia, AperturaEstadisticas, EnlacesHistorial } from './enlaces_historial';
 import {
+  FILAS_POR_TANDA,
   TEXTO_BORRAR,
   TEXTO_HISTORIAL_NO_CARGADO,
   TEXTO_SIN_REGISTROS,
   _HistorialScreenState,
+  conservarFilas,
+  filaHistorial,
   type FilaHistorial,
   type Periodo,
 } from './historial_screen';
@@ -278,6 +282,123 @@ describe('_HistorialScreenState: listas, periodo y selección', () => {
     expect(h.v().modoSeleccion).toBe(true);
     h.state._tocarFila(fila);
     expect([h.v().modoSeleccion, h.navegador.cima?.pantalla]).toEqual([false, 'home']);
+  });
+});
+
+describe('_HistorialScreenState: los más nuevos primero', () => {
+  /**
+   * A service whose whole training list waits for `soltar`; `pedidas` says how many trainings
+   * each read asked for (undefined: all). `fallar` makes the whole list fail instead.
+   */
+  function servicioConResto({ fallar = false } = {}) {
+    const servicio = new EntrenamientoService();
+    const leer = servicio.obtenerEntrenamientos.bind(servicio);
+    const pedidas: (number | undefined)[] = [];
+    let soltar!: () => void;
+    const resto = new Promise<void>((r) => (soltar = r));
+    servicio.obtenerEntrenamientos = async (n) => {
+      pedidas.push(n);
+      if (n !== undefined) return leer(n);
+      await resto;
+      if (fallar) throw new Error('sin memoria');
+      return leer();
+    };
+    return { servicio, pedidas, soltar };
+  }
+
+  /** `n` trainings a day apart up to 30 June 2025; their ids newest first, as the history lists them. */
+  async function entrenosDiarios(n: number): Promise<number[]> {
+    const ids: number[] = [];
+    for (let i = n - 1; i >= 0; i--) ids.push(await guardar(new Date(2025, 5, 30 - i, 10)));
+    return ids.reverse();
+  }
+
+  it('enseña los más nuevos en cuanto se leen; el periodo y "todos los visibles" esperan al resto', async () => {
+    await nuevaBaseDatos();
+    const nuevos = await entrenosDiarios(FILAS_POR_TANDA + 5);
+    const { servicio, pedidas, soltar } = servicioConResto();
+    const h = await historial(new Date(2025, 6, 1), { servicio });
+    expect([h.v().cargando, h.entrenos(), h.v().cargandoEntrenamientos]).toEqual([
+      false,
+      nuevos.slice(0, FILAS_POR_TANDA),
+      false,
+    ]);
+    h.state._toggleSeleccionEntreno(nuevos[0]);
+    h.state._seleccionarTodosEntrenamientosVisibles();
+    await h.state._elegirPeriodo(4);
+    expect([h.v().cargandoEntrenamientos, h.v().seleccion.size]).toEqual([true, 1]);
+    soltar();
+    await esperar();
+    expect([h.v().cargandoEntrenamientos, h.entrenos(), [...h.v().seleccion]]).toEqual([
+      false,
+      nuevos,
+      nuevos,
+    ]);
+    expect([pedidas, h.v().cargandoCompeticiones]).toEqual([[FILAS_POR_TANDA, undefined], false]);
+  });
+
+  it('con menos de una tanda, la primera lectura es la única', async () => {
+    await nuevaBaseDatos();
+    const ids = await entrenosDiarios(3);
+    const { servicio, pedidas } = servicioConResto();
+    const h = await historial(new Date(2025, 6, 1), { servicio });
+    expect([h.entrenos(), pedidas, h.v().cargandoCompeticiones]).toEqual([ids, [FILAS_POR_TANDA], false]);
+  });
+
+  it('si el resto no se lee, lo dice y deja los más nuevos, que el periodo y "todos" usan', async () => {
+    await nuevaBaseDatos();
+    const ids = await entrenosDiarios(FILAS_POR_TANDA + 1);
+    const { servicio, soltar } = servicioConResto({ fallar: true });
+    const h = await historial(new Date(2025, 6, 1), { servicio });
+    const nuevos = ids.slice(0, FILAS_POR_TANDA);
+    await h.state._elegirPeriodo(4);
+    h.state._toggleSeleccionEntreno(nuevos[0]);
+    h.state._seleccionarTodosEntrenamientosVisibles();
+    soltar();
+    await esperar();
+    expect(h.mensajes.textos).toEqual(['Error al cargar: sin memoria']);
+    expect([h.v().cargandoEntrenamientos, h.entrenos(), h.v().seleccion.size]).toEqual([
+      false,
+      nuevos,
+      FILAS_POR_TANDA,
+    ]);
+  });
+});
+
+describe('conservarFilas', () => {
+  const resumen = (otros: Partial<ConstructorParameters<typeof SesionResumen>[0]> = {}) =>
+    new SesionResumen({
+      id: 1,
+      fecha: new Date(2025, 7, 1, 10),
+      nombre_equipo: 'Pistola',
+      titulo: 'Serie',
+      total_puntos: 90,
+      total_moscas: 2,
+      nota: null,
+      marca_municion: null,
+      lote_municion: null,
+      puntuacion_oficial_serie: null,
+      ...otros,
+    });
+
+  it.each<[string, FilaHistorial, boolean]>([
+    [
+      'igual, con su fecha en otro objeto',
+      filaHistorial(resumen({ fecha: new Date(2025, 7, 1, 10) }), false),
+      true,
+    ],
+    ['con otro total', filaHistorial(resumen({ total_puntos: 91 }), false), false],
+    ['con otra hora', filaHistorial(resumen({ fecha: new Date(2025, 7, 1, 11) }), false), false],
+    ['con la munición puesta', filaHistorial(resumen({ marca_municion: 'RWS' }), false), false],
+  ])('una fila %s: se conserva la de antes = %s', (_caso, nueva, conservada) => {
+    const antes = filaHistorial(resumen(), false);
+    const otra = filaHistorial(resumen({ id: 2 }), false);
+    const [fila, nuevaOtra] = conservarFilas(
+      [antes, otra],
+      [nueva, filaHistorial(resumen({ id: 3 }), false)],
+    );
+    expect(fila).toBe(conservada ? antes : nueva);
+    expect(nuevaOtra.resumen.id).toBe(3);
   });
 });
 

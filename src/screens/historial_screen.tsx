@@ -112,6 +112,12 @@ export function enPeriodo(fecha: Date, periodo: Periodo, rango: RangoFechas | nu
   }
 }
 
+/**
+ * Rows a list draws at first, and adds each time it is scrolled near its end. The first opening
+ * reads that many trainings first, and shows them while the rest are read.
+ */
+export const FILAS_POR_TANDA = 40;
+
 /** One row as the list draws it, made once per loaded line. */
 export interface FilaHistorial {
   readonly resumen: SesionResumen;
@@ -146,8 +152,40 @@ export function filaHistorial(r: SesionResumen, esCompeticion: boolean): FilaHis
   };
 }
 
+/**
+ * `nuevas` with each row that shows and does the same as one of `anteriores` replaced by that
+ * one: the list then draws again only the rows that changed, not every row on screen.
+ */
+export function conservarFilas(
+  anteriores: readonly FilaHistorial[],
+  nuevas: readonly FilaHistorial[],
+): readonly FilaHistorial[] {
+  if (anteriores.length === 0) return nuevas;
+  const porClave = new Map(anteriores.map((f) => [f.clave, f]));
+  return nuevas.map((f) => {
+    const a = porClave.get(f.clave);
+    return a !== undefined && mismaFila(a, f) ? a : f;
+  });
+}
+
+/** Every other field of a row is made from its summary and its kind. */
+function mismaFila(a: FilaHistorial, b: FilaHistorial): boolean {
+  if (a.esCompeticion !== b.esCompeticion) return false;
+  for (const k of Object.keys(b.resumen) as (keyof SesionResumen)[]) {
+    const x = a.resumen[k];
+    const y = b.resumen[k];
+    if (x instanceof Date && y instanceof Date ? x.getTime() !== y.getTime() : x !== y) return false;
+  }
+  return true;
+}
+
 export interface HistorialSnapshot {
   readonly cargando: boolean;
+  /**
+   * A period other than "Mostrar Todo" is chosen while the trainings beyond the newest are still
+   * being read: the trainings list waits for them rather than show a part of the period.
+   */
+  readonly cargandoEntrenamientos: boolean;
   /** The competitions are still being read after the trainings were shown. */
   readonly cargandoCompeticiones: boolean;
   readonly pestana: 0 | 1;
@@ -185,6 +223,10 @@ export class _HistorialScreenState extends ScreenState<HistorialSnapshot> {
   _entrenamientosVisibles: readonly FilaHistorial[] = [];
   _competicionesVisibles: readonly FilaHistorial[] = [];
   _cargando = true;
+  /** Only the newest trainings are loaded yet; the rest are being read. */
+  private _cargandoRestoEntrenamientos = false;
+  /** "Seleccionar todos los visibles" was asked for before the rest of the trainings were read. */
+  private _seleccionarTodosAlCompletar = false;
   private _cargandoCompeticiones = true;
   _pestana: 0 | 1 = 0;
   _periodo: Periodo = 0;
@@ -222,6 +264,7 @@ export class _HistorialScreenState extends ScreenState<HistorialSnapshot> {
     const competiciones = this._pestana === 1;
     return {
       cargando: this._cargando,
+      cargandoEntrenamientos: this._cargandoRestoEntrenamientos && this._periodo !== 0,
       cargandoCompeticiones: this._cargandoCompeticiones,
       pestana: this._pestana,
       periodo: this._periodo,
@@ -242,23 +285,34 @@ export class _HistorialScreenState extends ScreenState<HistorialSnapshot> {
   }
 
   /**
-   * Reads the trainings, shows them, then reads the competition days. The first load's spinner
-   * ends with the trainings, the tab the screen opens on; a reload keeps the lists on screen
-   * until the new ones replace them. A failed read says why and keeps what was shown.
+   * Reads the trainings, shows them, then reads the competition days. The first load reads the
+   * newest trainings first (the rows the list draws first) and ends its spinner with them, on the
+   * tab the screen opens on, then reads them all; a reload keeps the lists on screen until the
+   * new ones replace them. A failed read says why and keeps what was shown.
    */
   async _cargarDatos(): Promise<void> {
     const carga = ++this._ultimaCarga;
     const vigente = () => this.shown && carga === this._ultimaCarga;
     try {
-      const entrenamientos = await this.servicio.obtenerEntrenamientos();
-      if (!vigente()) return;
-      this._entrenamientos = entrenamientos.map((r) => filaHistorial(r, false));
-      this._entrenamientosLeidos = true;
-      this._cargando = false;
-      this._aplicarFiltros();
+      let completos = false;
+      if (this._cargando) {
+        const primeros = await this.servicio.obtenerEntrenamientos(FILAS_POR_TANDA);
+        if (!vigente()) return;
+        // Fewer than asked for are all there are.
+        completos = primeros.length < FILAS_POR_TANDA;
+        this.mostrarEntrenamientos(primeros, completos);
+      }
+      if (!completos) {
+        const entrenamientos = await this.servicio.obtenerEntrenamientos();
+        if (!vigente()) return;
+        this.mostrarEntrenamientos(entrenamientos, true);
+      }
       const competiciones = await this.servicio.obtenerCompeticionesAgrupadas();
       if (!vigente()) return;
-      this._competiciones = competiciones.map((r) => filaHistorial(r, true));
+      this._competiciones = conservarFilas(
+        this._competiciones,
+        competiciones.map((r) => filaHistorial(r, true)),
+      );
       this._competicionesLeidas = true;
       this._cargandoCompeticiones = false;
       this._aplicarFiltros();
@@ -267,7 +321,31 @@ export class _HistorialScreenState extends ScreenState<HistorialSnapshot> {
       this.mensajes.mostrar(textoError(PREFIJO_ERROR_CARGA, error));
       this._cargando = false;
       this._cargandoCompeticiones = false;
+      // The trainings read are all the list will have: the period and "all visible" use them.
+      if (this._cargandoRestoEntrenamientos) this.completarEntrenamientos();
       this.changed();
+    }
+  }
+
+  private mostrarEntrenamientos(entrenamientos: readonly SesionResumen[], completos: boolean): void {
+    this._entrenamientos = conservarFilas(
+      this._entrenamientos,
+      entrenamientos.map((r) => filaHistorial(r, false)),
+    );
+    this._entrenamientosLeidos = true;
+    this._cargando = false;
+    this._cargandoRestoEntrenamientos = !completos;
+    this._aplicarFiltros();
+    if (completos) this.completarEntrenamientos();
+  }
+
+  /** Every training that can be read is in: "all visible", asked for meanwhile, takes them all. */
+  private completarEntrenamientos(): void {
+    this._cargandoRestoEntrenamientos = false;
+    if (this._seleccionarTodosAlCompletar) {
+      this._seleccionarTodosAlCompletar = false;
+      // Unless the selection was given up meanwhile.
+      if (this._modoSeleccion) this._seleccionarTodosEntrenamientosVisibles();
     }
   }
 
@@ -324,6 +402,11 @@ export class _HistorialScreenState extends ScreenState<HistorialSnapshot> {
   }
 
   _seleccionarTodosEntrenamientosVisibles(): void {
+    // The newest trainings alone are not all of the visible ones: it waits for the rest.
+    if (this._cargandoRestoEntrenamientos) {
+      this._seleccionarTodosAlCompletar = true;
+      return;
+    }
     this._seleccion.clear();
     for (const f of this._entrenamientosVisibles) this._seleccion.add(f.resumen.id);
     this.changed();
@@ -421,6 +504,16 @@ export class _HistorialScreenState extends ScreenState<HistorialSnapshot> {
         idsSesiones: this._modoSeleccion ? [...this._seleccion] : null,
       });
   }
+}
+
+/**
+ * The history's first read, made once after the first screen is up, while the home menu waits
+ * for a tap: the database is opened and the engine's code for the read, and the file's pages,
+ * are warm in the worker when the history first opens. Its rows are dropped; a failure is left
+ * for the opening to tell.
+ */
+export async function precalentarHistorial(servicio = new EntrenamientoService()): Promise<void> {
+  await servicio.obtenerEntrenamientos(FILAS_POR_TANDA).catch(() => undefined);
 }
 
 export function HistorialScreen() {
@@ -538,7 +631,7 @@ export function HistorialScreen() {
             color={TEAL}
             icono={SportsSoccerOutlined}
             textoVacio={v.textoVacioEntrenamientos}
-            cargando={false}
+            cargando={v.cargandoEntrenamientos}
             seleccion={v.seleccion}
             modoSeleccion={v.modoSeleccion}
             state={state}
@@ -612,8 +705,11 @@ function MenuPeriodo({ v, onElegir }: { v: HistorialSnapshot; onElegir: (p: Peri
   );
 }
 
-/** Rows drawn at first, and added each time the list is scrolled near its end. */
-const FILAS_POR_TANDA = 40;
+/**
+ * Rows drawn in one frame: the rest of the rows to show follow in the next frames, so that the
+ * first ones are on screen soon and no frame holds the screen up for long.
+ */
+const FILAS_POR_CUADRO = 10;
 
 function ListaHistorial({
   visible,
@@ -645,7 +741,16 @@ function ListaHistorial({
   const mostradas = limite.reinicio === reinicio ? limite.filas : FILAS_POR_TANDA;
   const centinela = useRef<HTMLLIElement | null>(null);
   const panel = useRef<HTMLDivElement | null>(null);
-  const hayMas = filas.length > mostradas;
+  const [cuadro, setCuadro] = useState({ reinicio, filas: FILAS_POR_CUADRO });
+  const objetivo = Math.min(mostradas, filas.length);
+  const dibujadas = Math.min(objetivo, cuadro.reinicio === reinicio ? cuadro.filas : FILAS_POR_CUADRO);
+  useEffect(() => {
+    if (dibujadas >= objetivo) return;
+    const id = requestAnimationFrame(() => setCuadro({ reinicio, filas: dibujadas + FILAS_POR_CUADRO }));
+    return () => cancelAnimationFrame(id);
+  }, [dibujadas, objetivo, reinicio]);
+  // More rows are asked for once those asked for before are all drawn.
+  const hayMas = filas.length > mostradas && dibujadas >= mostradas;
   useEffect(() => {
     const el = centinela.current;
     if (!el || !hayMas) return;
@@ -701,7 +806,7 @@ function ListaHistorial({
           gap: '8px',
         }}
       >
-        {filas.slice(0, mostradas).map((f) => (
+        {filas.slice(0, dibujadas).map((f) => (
           <li key={f.clave}>
             <FilaView
               fila={f}
@@ -747,6 +852,9 @@ const FilaView = memo(function FilaView({
   const indigo = cssColor(INDIGO);
   const pulsacion = usePulsacionLarga(() => state._pulsarFila(f));
   const [ancla, setAncla] = useState<HTMLElement | null>(null);
+  // A row's menu is made the first time it opens: a closed menu in every row would cost the
+  // list's first frame more than the rows themselves.
+  const [menuHecho, setMenuHecho] = useState(false);
   const conMenu = f.esCompeticion || !modoSeleccion;
   return (
     <>
@@ -845,35 +953,40 @@ const FilaView = memo(function FilaView({
           <IconButton
             aria-label={`Opciones de ${f.titulo}`}
             aria-haspopup="menu"
-            onClick={(e) => setAncla(e.currentTarget)}
+            onClick={(e) => {
+              setMenuHecho(true);
+              setAncla(e.currentTarget);
+            }}
           >
             <MoreVert sx={{ color: AppColors.chevron }} />
           </IconButton>
         ) : null}
       </Box>
       {/* Beside the card, not in it: the menu's taps must not reach the card's tap and long press. */}
-      <Menu anchorEl={ancla} open={ancla !== null} onClose={() => setAncla(null)}>
-        {!f.esCompeticion ? (
+      {menuHecho ? (
+        <Menu anchorEl={ancla} open={ancla !== null} onClose={() => setAncla(null)}>
+          {!f.esCompeticion ? (
+            <MenuItem
+              sx={{ minHeight: 48 }}
+              onClick={() => {
+                setAncla(null);
+                state._toggleSeleccionEntreno(f.resumen.id);
+              }}
+            >
+              Seleccionar
+            </MenuItem>
+          ) : null}
           <MenuItem
             sx={{ minHeight: 48 }}
             onClick={() => {
               setAncla(null);
-              state._toggleSeleccionEntreno(f.resumen.id);
+              void state._borrarItem(f);
             }}
           >
-            Seleccionar
+            Borrar
           </MenuItem>
-        ) : null}
-        <MenuItem
-          sx={{ minHeight: 48 }}
-          onClick={() => {
-            setAncla(null);
-            void state._borrarItem(f);
-          }}
-        >
-          Borrar
-        </MenuItem>
-      </Menu>
+        </Menu>
+      ) : null}
     </>
   );
 });

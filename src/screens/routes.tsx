@@ -2,10 +2,12 @@
 // start-up bundle; the two dialogs of the start-up (consent, update prompt) are one chunk that
 // the first of them loads, and every start fetches it as soon as the first screen is up
 // (`precargarDialogosArranque`); every other screen is its own chunk, fetched the first time it
-// is pushed, so the app's first frame does not wait for code the shooter may never open.
+// is pushed (the history's ahead of it, `precargarHistorial`), so the app's first frame does not
+// wait for code the shooter may never open.
 
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
 import type { NombrePantalla, Pantallas } from '../platform/navigation';
+import { diferido, type ComponenteDiferido } from '../widgets/carga_diferida';
 import { precargarDialogoModal } from '../widgets/navigator_view';
 import { HomeScreen } from './home_screen';
 
@@ -13,12 +15,12 @@ import { HomeScreen } from './home_screen';
  * A screen loaded on demand: `cargar` imports its module (a literal `import()`, so the bundler
  * makes it a chunk) and `nombre` picks the component out of it.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- React's own bound for lazy()
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- React's own bound for a component
 function perezosa<M extends { [N in K]: ComponentType<any> }, K extends keyof M>(
   cargar: () => Promise<M>,
   nombre: K,
-): LazyExoticComponent<M[K]> {
-  return lazy(async () => ({ default: (await cargar())[nombre] }));
+): ComponenteDiferido<ComponentProps<M[K]>> {
+  return diferido(async () => (await cargar())[nombre]);
 }
 
 const dialogosArranque = () => import('../widgets/dialogos_arranque');
@@ -27,6 +29,20 @@ const dialogosArranque = () => import('../widgets/dialogos_arranque');
 export function precargarDialogosArranque(): void {
   void dialogosArranque().catch(() => undefined);
   precargarDialogoModal();
+}
+
+const historial = () => import('./historial_screen');
+const Historial = perezosa(historial, 'HistorialScreen');
+
+/**
+ * The history is the screen with the longest first read (every stored shot summed): once the
+ * first screen is up, its code is fetched and its first read made in the database worker, so
+ * that its first opening draws its rows without waiting for either.
+ */
+export function precargarHistorial(): void {
+  void Promise.all([Historial.precargar(), historial().then((m) => m.precalentarHistorial())]).catch(
+    () => undefined,
+  );
 }
 
 const ayudaDocumento = () => import('./ayuda_documento_screen');
@@ -104,7 +120,7 @@ export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } =
     () => import('./competicion_historial_detalle_screen'),
     'CompeticionHistorialDetalleScreen',
   ),
-  historial: perezosa(() => import('./historial_screen'), 'HistorialScreen'),
+  historial: Historial,
   sesionDetalle: perezosa(() => import('./sesion_detalle_screen'), 'SesionDetalleScreen'),
   recorteDiana: perezosa(() => import('./recorte_diana_screen'), 'RecorteDianaScreen'),
   cropTarget: perezosa(() => import('./crop_target_screen'), 'CropTargetScreen'),

@@ -771,6 +771,22 @@ describe('EntrenamientoService: las listas del historial, sumando cada sesión p
     expect(await servicio().obtenerEntrenamientos()).toEqual(antes.map(SesionResumen.fromMap));
   });
 
+  it('los n entrenamientos más nuevos son las n primeras filas del historial entero, también partiendo un empate de hora', async () => {
+    const db = await nuevaBaseDatos();
+    await historialVariado(db);
+    // A second training at 18:01 of the 4th, the minute of one already there: the second and
+    // third rows share their moment and go by id.
+    await servicio().guardarSesionCompleta(sesion(new Date(2024, 4, 4, 18, 1)), disparos(10.4, 'X'));
+    const todos = await servicio().obtenerEntrenamientos();
+    expect(todos.map((r) => r.fecha.getTime()).slice(1, 3)).toEqual([
+      new Date(2024, 4, 4, 18, 1).getTime(),
+      new Date(2024, 4, 4, 18, 1).getTime(),
+    ]);
+    for (const n of [1, 2, 3, todos.length, todos.length + 5]) {
+      expect(await servicio().obtenerEntrenamientos(n), `${n} primeros`).toEqual(todos.slice(0, n));
+    }
+  });
+
   it('un día con dos armas toma la de su última serie (por hora, y a igual hora la guardada después)', async () => {
     const db = await nuevaBaseDatos();
     const s = servicio();

@@ -83,24 +83,48 @@ function sqlTotalesPorSesion(condicion: string): string {
   ].join('\n');
 }
 
-/** The training history; the benchmark runs the same text on the bare engine. */
-export const SQL_ENTRENAMIENTOS = [
-  `WITH tiros AS (${sqlTotalesPorSesion('s.id_modalidad IS NULL')})`,
-  'SELECT',
-  's.id, s.fecha, s.nota, s.lugar, s.id_municion,',
-  'm.marca AS marca_municion,',
-  'm.lote AS lote_municion,',
-  'e.nombre AS nombre_equipo, p.nombre_disciplina AS titulo,',
-  'COALESCE(t.puntos, 0) as total_puntos,',
-  'COALESCE(t.moscas, 0) as total_moscas',
-  'FROM Sesiones s',
-  'LEFT JOIN Equipos e ON s.id_equipo = e.id',
-  'LEFT JOIN Municion m ON s.id_municion = m.id',
-  'LEFT JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id',
-  'LEFT JOIN tiros t ON t.id_sesion = s.id',
-  'WHERE s.id_modalidad IS NULL',
-  'ORDER BY s.fecha DESC, s.id DESC',
-].join('\n');
+/**
+ * The training history, newest first; the benchmark runs the same text on the bare engine. With
+ * `primeros`, only the newest `?` trainings: their shots are summed straight from the shots'
+ * session ids, with no session looked up for every shot, which makes it a third of the whole
+ * list's work; the rows, their totals and their order are the whole list's first ones.
+ */
+function sqlEntrenamientos(primeros: boolean): string {
+  return [
+    primeros
+      ? [
+          'WITH primeros AS (',
+          'SELECT id FROM Sesiones WHERE id_modalidad IS NULL ORDER BY fecha DESC, id DESC LIMIT ?',
+          '),',
+          'tiros AS (',
+          'SELECT d.id_sesion,',
+          'SUM(d.puntuacion) AS puntos,',
+          'SUM(CASE WHEN d.es_mosca = 1 THEN 1 ELSE 0 END) AS moscas',
+          'FROM Disparos d',
+          'WHERE d.id_sesion IN primeros',
+          'GROUP BY d.id_sesion',
+          ')',
+        ].join('\n')
+      : `WITH tiros AS (${sqlTotalesPorSesion('s.id_modalidad IS NULL')})`,
+    'SELECT',
+    's.id, s.fecha, s.nota, s.lugar, s.id_municion,',
+    'm.marca AS marca_municion,',
+    'm.lote AS lote_municion,',
+    'e.nombre AS nombre_equipo, p.nombre_disciplina AS titulo,',
+    'COALESCE(t.puntos, 0) as total_puntos,',
+    'COALESCE(t.moscas, 0) as total_moscas',
+    'FROM Sesiones s',
+    'LEFT JOIN Equipos e ON s.id_equipo = e.id',
+    'LEFT JOIN Municion m ON s.id_municion = m.id',
+    'LEFT JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id',
+    'LEFT JOIN tiros t ON t.id_sesion = s.id',
+    primeros ? 'WHERE s.id IN primeros' : 'WHERE s.id_modalidad IS NULL',
+    'ORDER BY s.fecha DESC, s.id DESC',
+  ].join('\n');
+}
+
+export const SQL_ENTRENAMIENTOS = sqlEntrenamientos(false);
+const SQL_PRIMEROS_ENTRENAMIENTOS = sqlEntrenamientos(true);
 
 /** The title of a competition day whose modality was deleted ("Borrar Todo" keeps its series). */
 export const TITULO_MODALIDAD_BORRADA = 'Modalidad borrada';
@@ -241,10 +265,18 @@ export class EntrenamientoService {
     });
   }
 
-  /** The training sessions (no modality), newest first, with their totals. */
-  async obtenerEntrenamientos(): Promise<SesionResumen[]> {
+  /**
+   * The training sessions (no modality), newest first, with their totals; with `primeros`, only
+   * that many of the newest, a read that the same one under way answers (the history's first
+   * read is made ahead at start, and the history may open while it runs).
+   */
+  async obtenerEntrenamientos(primeros?: number): Promise<SesionResumen[]> {
     const db = await this.proveedor.database;
-    return (await db.rawQuery(SQL_ENTRENAMIENTOS)).map(SesionResumen.fromMap);
+    const filas =
+      primeros === undefined
+        ? await db.rawQuery(SQL_ENTRENAMIENTOS)
+        : await db.rawQueryCompartida(SQL_PRIMEROS_ENTRENAMIENTOS, [primeros]);
+    return filas.map(SesionResumen.fromMap);
   }
 
   async obtenerSesionPorId(id: number): Promise<Sesion | null> {

@@ -3,21 +3,21 @@
 // under a page (the consent dialog while its document is read) stays mounted but hidden,
 // so it comes back as it was.
 
-import { lazy, Suspense, useMemo, useSyncExternalStore, type ComponentType } from 'react';
+import { useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import type { Navegador, Ruta } from '../platform/navigation';
 import { RutaContext, idTituloDialogo, type RutaActual } from './app_context';
+import { diferido } from './carga_diferida';
 
 export type RegistroPantallas = Record<string, ComponentType<never>>;
 
 // Each kind of dialog brings its toolkit code with the first of its kind.
-const dialogoModal = () => import('./dialogo_ruta');
-const DialogoRuta = lazy(async () => ({ default: (await dialogoModal()).DialogoRuta }));
+const DialogoRuta = diferido(async () => (await import('./dialogo_ruta')).DialogoRuta);
 
 /** Fetches the modal dialog's code ahead of the first dialog. */
 export function precargarDialogoModal(): void {
-  void dialogoModal().catch(() => undefined);
+  void DialogoRuta.precargar().catch(() => undefined);
 }
-const HojaInferior = lazy(async () => ({ default: (await import('./hoja_inferior')).HojaInferior }));
+const HojaInferior = diferido(async () => (await import('./hoja_inferior')).HojaInferior);
 
 function RutaView({
   ruta,
@@ -45,10 +45,7 @@ function RutaView({
   if (!Componente) throw new Error(`Pantalla desconocida: ${ruta.pantalla}`);
   const contenido = (
     <RutaContext.Provider value={actual}>
-      {/* A screen loaded on demand shows the page's background until its code is there. */}
-      <Suspense fallback={ruta.dialogo ? null : <div className="quelvar-page-cargando" />}>
-        <Componente {...(ruta.props as object)} />
-      </Suspense>
+      <Componente {...(ruta.props as object)} />
     </RutaContext.Provider>
   );
   const alCerrar = (_event: unknown, reason: string) => {
@@ -58,20 +55,16 @@ function RutaView({
   };
   if (ruta.dialogo && ruta.hoja) {
     return (
-      <Suspense fallback={null}>
-        <HojaInferior abierta={visible} idTitulo={idTituloDialogo(ruta.id)} alCerrar={alCerrar}>
-          {contenido}
-        </HojaInferior>
-      </Suspense>
+      <HojaInferior abierta={visible} idTitulo={idTituloDialogo(ruta.id)} alCerrar={alCerrar}>
+        {contenido}
+      </HojaInferior>
     );
   }
   if (ruta.dialogo) {
     return (
-      <Suspense fallback={null}>
-        <DialogoRuta abierto={visible} idTitulo={idTituloDialogo(ruta.id)} alCerrar={alCerrar}>
-          {contenido}
-        </DialogoRuta>
-      </Suspense>
+      <DialogoRuta abierto={visible} idTitulo={idTituloDialogo(ruta.id)} alCerrar={alCerrar}>
+        {contenido}
+      </DialogoRuta>
     );
   }
   return (
