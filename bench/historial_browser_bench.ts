@@ -5,9 +5,10 @@
 // with the main thread's longest task until both lists are in.
 //
 // The browser keeps its profile on disk, as a phone does, and is started afresh for every first
-// opening: the app starts, its home menu is drawn, and the row is tapped at once (before the menu
-// is even painted: no hand is that quick, and the tap then also waits for the database worker's
-// own start) or half a second later (about the quickest a hand reaches a row it has just seen).
+// opening: the app starts, its home menu is drawn, and the row is tapped at once (within a tenth
+// of a second of the menu's first paint: no hand is that quick, and the tap then also waits for
+// the database worker's own start) or half a second later (about the quickest a hand reaches a
+// row it has just seen).
 // A private profile is timed too, for comparison only: there the private file system lives in the
 // browser process's memory and every page the worker reads from the file is a round trip to that
 // process. The reference, run turn about in the same page, is the wait for the two lists as they
