@@ -40,6 +40,28 @@ test('el primer arranque pide el consentimiento y nada más; aceptado, el menú,
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
+test('el consentimiento llega con el código de arranque, sin el modal del toolkit, y no abre el teclado', async ({
+  page,
+}) => {
+  const entrada = await page.request
+    .get('/')
+    .then((r) => r.text())
+    .then((html) => /<script[^>]+src="([^"]+)"/.exec(html)?.[1]);
+  const codigo = await page.request.get(entrada ?? '/sin-entrada').then((r) => r.text());
+  expect(codigo).toContain('Antes de empezar');
+  expect(codigo).not.toContain('MuiModal');
+
+  const pedidos: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') pedidos.push(new URL(r.url()).pathname);
+  });
+  await page.goto('/');
+  const dialogo = consentimiento(page);
+  await expect(dialogo.getByRole('button', { name: 'Continuar' })).toBeVisible();
+  expect(pedidos.filter((p) => /dialog|modal/i.test(p))).toEqual([]);
+  await expect(dialogo.getByLabel('Email (opcional)')).not.toBeFocused();
+});
+
 test('los documentos se leen encima del diálogo, que sigue como estaba al volver', async ({ page }) => {
   await page.goto('/');
   const dialogo = consentimiento(page);
@@ -62,6 +84,7 @@ test('los documentos se leen encima del diálogo, que sigue como estaba al volve
 for (const [como, salir] of [
   ['con "Salir"', (page: Page) => consentimiento(page).getByRole('button', { name: 'Salir' }).click()],
   ['con el gesto atrás', (page: Page) => page.goBack()],
+  ['con Escape', (page: Page) => page.keyboard.press('Escape')],
 ] as const) {
   test(`salir sin aceptar ${como} cierra la app`, async ({ page }) => {
     await page.goto('/');

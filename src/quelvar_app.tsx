@@ -10,7 +10,7 @@ import { browserLifecycle } from './platform/app_lifecycle';
 import { Navegador, conectarHistorial } from './platform/navigation';
 import { BrowserWakeLock } from './platform/wake_lock';
 import { _QuelvarAppState } from './quelvar_app_state';
-import { PANTALLAS, precargarDialogosArranque, precargarHistorial } from './screens/routes';
+import { PANTALLAS, precargarAvisoActualizacion, precargarHistorial } from './screens/routes';
 import { AppColors, ColoresFijos } from './theme/app_colors';
 import { opcionesTemaQuelvar } from './theme/quelvar_theme';
 import { Mensajero } from './utils/mensajes';
@@ -60,7 +60,7 @@ export function QuelvarApp({ abrirAlmacen }: QuelvarAppProps) {
       });
     });
     // The update prompt, or a later dialog, then opens with no wait for its code.
-    servicios.trasArranque?.despues(precargarDialogosArranque);
+    servicios.trasArranque?.despues(precargarAvisoActualizacion);
     servicios.trasArranque?.despues(precargarHistorial);
     return () => {
       vigente = false;

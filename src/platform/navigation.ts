@@ -21,6 +21,11 @@ export interface OpcionesRuta {
   cerrarConAtras?: boolean;
   /** A dialog drawn as a sheet from the bottom edge instead of a centred box. */
   hoja?: boolean;
+  /**
+   * A dialog drawn as the browser's own modal dialog rather than the toolkit's: a dialog of the
+   * start-up bundle, which the toolkit's modal code must not follow into it.
+   */
+  nativo?: boolean;
 }
 
 export interface Ruta {
@@ -31,6 +36,7 @@ export interface Ruta {
   readonly cerrarAlTocarFuera: boolean;
   readonly cerrarConAtras: boolean;
   readonly hoja: boolean;
+  readonly nativo: boolean;
 }
 
 interface Entrada extends Ruta {
@@ -171,6 +177,7 @@ export class Navegador {
       cerrarAlTocarFuera: o.cerrarAlTocarFuera ?? true,
       cerrarConAtras: o.cerrarConAtras ?? true,
       hoja: o.hoja ?? false,
+      nativo: o.nativo ?? false,
       resolver,
     };
   }

@@ -22,6 +22,7 @@ import { ScreenState } from '../utils/screen_state';
 import { useApp } from '../widgets/app_context';
 import type { AppIcon } from '../widgets/app_icon';
 import { AppNavGroup, AppNavTile } from '../widgets/app_nav';
+import { GiroEspera } from '../widgets/giro_espera';
 import { EMAIL_REGEX, showIdentificarInstalacionDialog } from '../widgets/identificar_instalacion';
 import { QuelvarWordmark } from '../widgets/quelvar_wordmark';
 import { useScreenState } from '../widgets/use_screen_state';
@@ -342,11 +343,7 @@ export function HomeScreen() {
       <div style={MARCO_ESPERA}>
         <div style={ESPERA}>
           <QuelvarWordmark height={96} />
-          <span role="progressbar" aria-label="Esperando" className="quelvar-espera-giro" style={GIRO}>
-            <svg viewBox="22 22 44 44">
-              <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
-            </svg>
-          </span>
+          <GiroEspera etiqueta="Esperando" style={GIRO} />
           <p style={TEXTO_ESPERA}>Esperando aceptación de privacidad y condiciones…</p>
         </div>
       </div>

@@ -1,14 +1,16 @@
-// Every screen and dialog by the name the state classes push it under. The home menu is in the
-// start-up bundle; the two dialogs of the start-up (consent, update prompt) are one chunk that
-// the first of them loads, and every start fetches it as soon as the first screen is up
-// (`precargarDialogosArranque`); every other screen is its own chunk, fetched the first time it
-// is pushed (the history's ahead of it, `precargarHistorial`), so the app's first frame does not
-// wait for code the shooter may never open.
+// Every screen and dialog by the name the state classes push it under. The home menu and the
+// consent dialog are in the start-up bundle: a first start shows the dialog with no further fetch
+// (drawn in the browser's own modal, so the toolkit's modal code stays out of that bundle). Every
+// other screen is its own chunk, fetched the first time it is pushed, so the app's first frame
+// does not wait for code the shooter may never open; two are fetched ahead once the first screen
+// is up: the update prompt, which a start may open (`precargarAvisoActualizacion`), and the
+// history (`precargarHistorial`).
 
 import type { ComponentProps, ComponentType } from 'react';
 import type { NombrePantalla, Pantallas } from '../platform/navigation';
-import { diferido, type ComponenteDiferido } from '../widgets/carga_diferida';
+import { diferido, enTrozos, type ComponenteDiferido } from '../widgets/carga_diferida';
 import { precargarDialogoModal } from '../widgets/navigator_view';
+import { IdentificarInstalacionDialog } from '../widgets/identificar_instalacion_dialog';
 import { HomeScreen } from './home_screen';
 
 /**
@@ -23,11 +25,14 @@ function perezosa<M extends { [N in K]: ComponentType<any> }, K extends keyof M>
   return diferido(async () => (await cargar())[nombre]);
 }
 
-const dialogosArranque = () => import('../widgets/dialogos_arranque');
+const AvisoActualizacion = perezosa(() => import('../widgets/update_prompt_dialog'), 'UpdatePromptDialog');
 
-/** Fetches the start-up dialogs' code (and the modal's), so that they open at once when asked. */
-export function precargarDialogosArranque(): void {
-  void dialogosArranque().catch(() => undefined);
+/**
+ * Fetches the update prompt's code and the toolkit's modal it opens in, so that it (or any later
+ * dialog) opens at once when asked.
+ */
+export function precargarAvisoActualizacion(): void {
+  void AvisoActualizacion.precargar().catch(() => undefined);
   precargarDialogoModal();
 }
 
@@ -56,8 +61,8 @@ const gestionMunicion = () => import('./gestion_municion_screen');
 
 export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } = {
   home: HomeScreen,
-  identificarInstalacion: perezosa(dialogosArranque, 'IdentificarInstalacionDialog'),
-  actualizacionDisponible: perezosa(dialogosArranque, 'UpdatePromptDialog'),
+  identificarInstalacion: enTrozos(IdentificarInstalacionDialog),
+  actualizacionDisponible: AvisoActualizacion,
   politicaPrivacidad: perezosa(ayudaDocumento, 'PoliticaPrivacidadScreen'),
   condicionesUso: perezosa(ayudaDocumento, 'CondicionesUsoScreen'),
   ayudaDocumento: perezosa(ayudaDocumento, 'AyudaDocumentoScreen'),

@@ -5,17 +5,15 @@
 import { Dialog } from '@mui/material';
 import type { ReactNode } from 'react';
 
-export function DialogoRuta({
-  abierto,
-  idTitulo,
-  alCerrar,
-  children,
-}: {
+/** What the navigator gives the box a dialog route is drawn in. */
+export interface CajaDialogoProps {
   abierto: boolean;
   idTitulo: string;
   alCerrar: (event: unknown, reason: string) => void;
   children: ReactNode;
-}) {
+}
+
+export function DialogoRuta({ abierto, idTitulo, alCerrar, children }: CajaDialogoProps) {
   return (
     <Dialog open={abierto} keepMounted aria-labelledby={idTitulo} onClose={alCerrar}>
       {children}

@@ -1,6 +1,5 @@
-// How a screen opens the consent dialog, and what the dialog is made with. Apart from the
-// dialog itself, so that the home menu can open it without loading the dialog's code before
-// the dialog is needed.
+// How a screen opens the consent dialog, and what the dialog is made with; the dialog's view is
+// `identificar_instalacion_dialog`.
 
 import type { Navegador } from '../platform/navigation';
 import { LegalConsentService } from '../services/legal_consent_service';
@@ -47,8 +46,9 @@ export async function showIdentificarInstalacionDialog(
       emailRegex: opciones.emailRegex ?? EMAIL_REGEX,
       servicio: opciones.servicio ?? new LegalConsentService(),
     },
-    // The back gesture is the dialog's own business (it may end the app), never a close.
-    { dialogo: true, cerrarAlTocarFuera: false, cerrarConAtras: false },
+    // The back gesture is the dialog's own business (it may end the app), never a close. It is
+    // the browser's own modal: the dialog is in the start-up bundle, the toolkit's modal is not.
+    { dialogo: true, cerrarAlTocarFuera: false, cerrarConAtras: false, nativo: true },
   );
   return resultado === true;
 }

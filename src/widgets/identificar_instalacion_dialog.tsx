@@ -3,16 +3,9 @@
 // the home menu with `showIdentificarInstalacionDialog`; refusing it ends the app.
 
 import PrivacyTipOutlined from '@mui/icons-material/PrivacyTipOutlined';
-import {
-  Box,
-  Button,
-  Checkbox,
-  CircularProgress,
-  FormControl,
-  InputLabel,
-  OutlinedInput,
-  Typography,
-} from '@mui/material';
+import CheckBox from '@mui/icons-material/CheckBox';
+import CheckBoxOutlineBlank from '@mui/icons-material/CheckBoxOutlineBlank';
+import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useId, useState } from 'react';
 import type { AppCloser } from '../platform/app_closer';
 import type { Navegador } from '../platform/navigation';
@@ -21,6 +14,7 @@ import { LADO_TOQUE } from '../theme/quelvar_theme';
 import { ScreenState } from '../utils/screen_state';
 import { useApp, useRuta } from './app_context';
 import { AppDialog } from './app_dialog';
+import { GiroEspera } from './giro_espera';
 import type { IdentificarInstalacionProps } from './identificar_instalacion';
 import { useScreenState } from './use_screen_state';
 
@@ -193,11 +187,7 @@ export function IdentificarInstalacionDialog(props: IdentificarInstalacionProps)
           disabled={view.guardando}
           onClick={() => void state._continuar()}
         >
-          {view.guardando ? (
-            <CircularProgress aria-label="Guardando" size={18} thickness={4.9} sx={{ color: '#FFFFFF' }} />
-          ) : (
-            'Continuar'
-          )}
+          {view.guardando ? <GiroEspera etiqueta="Guardando" lado={18} color="#FFFFFF" /> : 'Continuar'}
         </Button>,
       ]}
     >
@@ -208,31 +198,34 @@ export function IdentificarInstalacionDialog(props: IdentificarInstalacionProps)
         <Typography sx={{ mt: '10px', fontSize: 12.5, color: AppColors.subtitle, lineHeight: 1.35 }}>
           {TEXTO_DESCARGO}
         </Typography>
-        {/* The field's parts rather than TextField, which brings the drop-down list's code with it
-            into the start-up bundle that this dialog belongs to. */}
-        <FormControl sx={{ mt: '14px' }} fullWidth disabled={view.guardando}>
-          <InputLabel htmlFor={idEmail}>Email (opcional)</InputLabel>
-          <OutlinedInput
+        {/* A plain input rather than the toolkit's field, whose input code would come with this
+            dialog into the start-up bundle. */}
+        <div className="quelvar-campo" style={{ marginTop: 14 }}>
+          <label htmlFor={idEmail}>Email (opcional)</label>
+          <input
             id={idEmail}
-            label="Email (opcional)"
             type="email"
+            inputMode="email"
             autoComplete="email"
+            disabled={view.guardando}
             value={view.email}
             onChange={(e) => state.cambiarEmail(e.target.value)}
-            slotProps={{ input: { inputMode: 'email' } }}
           />
-        </FormControl>
+        </div>
         <Box sx={{ mt: '12px', display: 'flex', alignItems: 'flex-start' }}>
-          <Checkbox
-            checked={view.aceptaLegal}
-            disabled={!view.casillaEditable}
-            onChange={(e) => state.cambiarAceptacion(e.target.checked)}
-            slotProps={{
-              input: { 'aria-label': 'Acepto la Política de privacidad y las Condiciones de uso' },
-            }}
-            // The box keeps its place at the text's edge; the touch area around it is 48 × 48.
-            sx={{ flex: 'none', m: '-12px 0 0 -12px' }}
-          />
+          {/* A plain checkbox under the toolkit's box icons, rather than the toolkit's checkbox
+              and its switch code: the box keeps its place at the text's edge, and the touch area
+              around it is 48 × 48. */}
+          <span className="quelvar-casilla" style={{ margin: '-12px 0 0 -12px' }}>
+            <input
+              type="checkbox"
+              checked={view.aceptaLegal}
+              disabled={!view.casillaEditable}
+              onChange={(e) => state.cambiarAceptacion(e.target.checked)}
+              aria-label="Acepto la Política de privacidad y las Condiciones de uso"
+            />
+            {view.aceptaLegal ? <CheckBox /> : <CheckBoxOutlineBlank />}
+          </span>
           <Box sx={{ ml: '-4px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
             <Typography sx={{ fontSize: 13, color: AppColors.title, lineHeight: 1.35 }}>
               {view.textoCasilla}

@@ -7,6 +7,7 @@ import { useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import type { Navegador, Ruta } from '../platform/navigation';
 import { RutaContext, idTituloDialogo, type RutaActual } from './app_context';
 import { diferido } from './carga_diferida';
+import { DialogoNativo } from './dialogo_nativo';
 
 export type RegistroPantallas = Record<string, ComponentType<never>>;
 
@@ -58,6 +59,13 @@ function RutaView({
       <HojaInferior abierta={visible} idTitulo={idTituloDialogo(ruta.id)} alCerrar={alCerrar}>
         {contenido}
       </HojaInferior>
+    );
+  }
+  if (ruta.dialogo && ruta.nativo) {
+    return (
+      <DialogoNativo abierto={visible} idTitulo={idTituloDialogo(ruta.id)} alCerrar={alCerrar}>
+        {contenido}
+      </DialogoNativo>
     );
   }
   if (ruta.dialogo) {
