@@ -8,7 +8,7 @@
 
 import type { ComponentProps, ComponentType } from 'react';
 import type { NombrePantalla, Pantallas } from '../platform/navigation';
-import { diferido, enTrozos, type ComponenteDiferido } from '../widgets/carga_diferida';
+import { diferido, type ComponenteDiferido } from '../widgets/carga_diferida';
 import { precargarDialogoModal } from '../widgets/navigator_view';
 import { IdentificarInstalacionDialog } from '../widgets/identificar_instalacion_dialog';
 import { HomeScreen } from './home_screen';
@@ -61,7 +61,7 @@ const gestionMunicion = () => import('./gestion_municion_screen');
 
 export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } = {
   home: HomeScreen,
-  identificarInstalacion: enTrozos(IdentificarInstalacionDialog),
+  identificarInstalacion: IdentificarInstalacionDialog,
   actualizacionDisponible: AvisoActualizacion,
   politicaPrivacidad: perezosa(ayudaDocumento, 'PoliticaPrivacidadScreen'),
   condicionesUso: perezosa(ayudaDocumento, 'CondicionesUsoScreen'),

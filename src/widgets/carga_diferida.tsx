@@ -69,12 +69,3 @@ export function diferido<P extends object>(cargar: () => Promise<ComponentType<P
     precargar: () => traer().then(() => undefined),
   });
 }
-
-/**
- * A component whose code is already here, drawn for the first time in slices as a component
- * fetched on demand is: for a dialog of the start-up bundle, the first thing drawn after the
- * first screen.
- */
-export function enTrozos<P extends object>(componente: ComponentType<P>): ComponenteDiferido<P> {
-  return diferido(() => Promise.resolve(componente));
-}
