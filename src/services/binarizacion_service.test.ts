@@ -123,13 +123,17 @@ describe('pasos de la imagen', () => {
       for (const m of [
         new Umbralizador(128, false).mascara(imagen),
         new Umbralizador(128, false).mascara(imagen, sucia),
-      ])
+      ]) {
+        // Rows start on 8-byte boundaries: the edge scan reads them as 64-bit blocks.
+        expect(m.stride % 8).toBe(0);
+        expect(m.stride - w).toBeLessThan(8);
         for (let y = 0; y < 3; y++)
           for (let x = 0; x < m.stride; x++) {
             const [r, g, b] = pixel(imagen, Math.min(x, w - 1), y);
             const esperado = x < w && luminancia(r, g, b) >= 128 ? 1 : 0;
             expect(m.data[y * m.stride + x], `ancho ${w}, (${x}, ${y})`).toBe(esperado);
           }
+      }
     }
   });
 
