@@ -38,6 +38,12 @@ test('una modalidad propia: se crea, se le añade una fase, y su torneo se cierr
   await page.getByRole('button', { name: 'Guardar fase' }).click();
   const fases = page.getByRole('list', { name: 'Fases' });
   await expect(fases.getByText('2 Series • PUNTÚA')).toBeVisible();
+  // The phone's long press on the card asks to delete the phase; "Cancelar" keeps it.
+  await fases.getByText('2 Series • PUNTÚA').dispatchEvent('contextmenu');
+  const borrar = page.getByRole('dialog', { name: 'Borrar Fase' });
+  await expect(borrar).toContainText('¿Eliminar la fase "Precisión"?');
+  await borrar.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(borrar).toHaveCount(0);
 
   const guardadas = await consultar(
     page,

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { conConsentimiento, consultar, TELEFONO, tocarDiana, VOZ_FALSA } from './support';
+import { conConsentimiento, consultar, mantenerPulsado, TELEFONO, tocarDiana, VOZ_FALSA } from './support';
 
 test.use(TELEFONO);
 
@@ -100,9 +100,14 @@ test('un arma y un lote nuevos, una compra de 50 y un entrenamiento de 10 tiros:
   await usos.getByRole('button', { name: 'Cerrar' }).click();
   await expect(usos).toBeHidden();
 
-  // A long press on the card asks to delete it; one on a button only shows what the button does.
+  // A long press on the card asks to delete it; one on a button is the button's own: the phone's
+  // long-press menu on "Compra" asks nothing, a pencil held long still edits.
   await page.getByRole('button', { name: 'Compra RWS (4.5mm (.177))' }).dispatchEvent('contextmenu');
-  await lotes.getByText('Lote: R10').dispatchEvent('contextmenu');
+  await mantenerPulsado(page, page.getByRole('button', { name: 'Editar RWS (4.5mm (.177))' }));
+  await expect(page.getByText('Editar Munición')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await atras(page);
+  await mantenerPulsado(page, lotes.getByText('Lote: R10'));
   const borrar = page.getByRole('dialog', { name: 'Eliminar munición' });
   await expect(borrar).toContainText('¿Borrar «RWS - R10»? Esta acción no se puede deshacer.');
   await expect(page.getByRole('dialog')).toHaveCount(1);

@@ -2,7 +2,7 @@
 // hooks of the end-to-end build, waiting for the app to be up, and shooting a live series on
 // a phone (a speech engine that always answers, taps on the drawn target).
 
-import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 type Fila = Record<string, unknown>;
 
@@ -119,6 +119,15 @@ export async function tocarDiana(page: Page, x: number, y: number): Promise<void
   const caja = (await page.getByLabel('Diana', { exact: true }).boundingBox())!;
   const radio = Math.min(caja.width, caja.height) / 2;
   await page.touchscreen.tap(caja.x + caja.width / 2 + x * radio, caja.y + caja.height / 2 + y * radio);
+}
+
+/** Holds the pointer still on the middle of an element for longer than a long press takes. */
+export async function mantenerPulsado(page: Page, donde: Locator): Promise<void> {
+  const caja = (await donde.boundingBox())!;
+  await page.mouse.move(caja.x + caja.width / 2, caja.y + caja.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
 }
 
 /** The smallest side a control may have on a phone, in CSS px. */

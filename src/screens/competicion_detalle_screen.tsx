@@ -16,6 +16,7 @@ import { MENSAJE_MS, PREFIJO_ERROR_CARGA, textoError, type Mensajes } from '../u
 import { ScreenState } from '../utils/screen_state';
 import { useApp } from '../widgets/app_context';
 import { ListaTarjetas } from '../widgets/lista_tarjetas';
+import { usePulsacionLarga } from '../widgets/pulsacion_larga';
 import { QuelvarAppBar } from '../widgets/quelvar_app_bar';
 import { useScreenState } from '../widgets/use_screen_state';
 import '../widgets/confirmar_borrado_dialog';
@@ -240,13 +241,11 @@ function TarjetaFaseView({
   onBorrar: () => void;
 }) {
   const ambar = cssColor(AMBAR_OFICIAL);
+  // A long press anywhere on the card but its buttons asks to delete, as the bin does.
+  const pulsacion = usePulsacionLarga(onBorrar);
   return (
     <Box
-      // A long press on a phone opens the context menu; here it asks to delete, as the bin does.
-      onContextMenu={(e) => {
-        e.preventDefault();
-        onBorrar();
-      }}
+      {...pulsacion}
       sx={{
         backgroundColor: '#FFFFFF',
         borderRadius: '16px',

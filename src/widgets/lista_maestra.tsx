@@ -2,7 +2,7 @@
 // templates, weapons and lots, and the modalities): the header, a centred list of cards or a faint icon
 // and a text while it is empty, and the round plus button that adds. Each card is a badge, a
 // title and a subtitle, a pencil that edits and a red bin that deletes; a long press on the
-// card deletes too. A card with more actions (a lot's purchase and use) shows its buttons in
+// card deletes too (the shared long press of list rows). A card with more actions (a lot's purchase and use) shows its buttons in
 // a row under the text, where a phone's width has room for them. What a card says is the screen's.
 
 import Add from '@mui/icons-material/Add';
@@ -16,6 +16,7 @@ import { AppColors, ColoresFijos } from '../theme/app_colors';
 import type { AppIcon } from './app_icon';
 import { SUPERFICIE_TARJETA } from './app_surface';
 import { ListaTarjetas } from './lista_tarjetas';
+import { usePulsacionLarga } from './pulsacion_larga';
 import { QuelvarAppBar } from './quelvar_app_bar';
 
 export interface PaginaListaMaestraProps<T> {
@@ -119,16 +120,7 @@ export function TarjetaMaestra({
     <>
       {acciones.map(({ etiqueta, icono: Accion, color: colorAccion, onPulsar }) => (
         <Tooltip key={etiqueta} title={etiqueta}>
-          <IconButton
-            aria-label={`${etiqueta} ${titulo}`}
-            onClick={onPulsar}
-            // A long press here shows the tooltip; it must not also ask to delete the card.
-            onContextMenu={(e) => {
-              e.preventDefault();
-              e.stopPropagation();
-            }}
-            sx={{ width: 48, height: 48 }}
-          >
+          <IconButton aria-label={`${etiqueta} ${titulo}`} onClick={onPulsar} sx={{ width: 48, height: 48 }}>
             <Accion sx={{ color: colorAccion }} />
           </IconButton>
         </Tooltip>
@@ -142,15 +134,11 @@ export function TarjetaMaestra({
     </>
   );
   const enFila = acciones.length > 0;
+  // A long press on the card asks to delete, as the bin does; one on a button (whose tooltip a
+  // long press shows) is the button's.
+  const pulsacion = usePulsacionLarga(onBorrar);
   return (
-    <Box
-      // A long press on a phone opens the context menu; here it asks to delete, as the bin does.
-      onContextMenu={(e) => {
-        e.preventDefault();
-        onBorrar();
-      }}
-      sx={{ ...SUPERFICIE_TARJETA, p: '10px 4px 10px 16px' }}
-    >
+    <Box {...pulsacion} sx={{ ...SUPERFICIE_TARJETA, p: '10px 4px 10px 16px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Box
           sx={{
