@@ -34,6 +34,12 @@ test('una modalidad propia: se crea, se le añade una fase, y su torneo se cierr
   await expect(page.getByText('No hay fases configuradas. Añade la primera.')).toBeVisible();
   await page.getByRole('button', { name: 'Añadir Fase' }).click();
   await page.getByLabel('Nombre de la Fase').fill('Precisión');
+  // An accidental back asks before the typed phase is dropped.
+  await page.goBack();
+  const salir = page.getByRole('dialog', { name: '¿Salir sin guardar?' });
+  await salir.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(salir).toHaveCount(0);
+  await expect(page.getByLabel('Nombre de la Fase')).toHaveValue('Precisión');
   await page.getByLabel('Repeticiones').fill('2');
   await page.getByRole('button', { name: 'Guardar fase' }).click();
   const fases = page.getByRole('list', { name: 'Fases' });

@@ -517,7 +517,7 @@ describe('_ActaOficialScreenState: salir', () => {
     const p = await abrir();
     p.state.setTotalOficial('44');
     p.navegador.atras();
-    expect(p.navegador.cima).toMatchObject({ pantalla: 'salirSinGuardarSerie', dialogo: true });
+    expect(p.navegador.cima).toMatchObject({ pantalla: 'salirSinGuardar', dialogo: true });
     p.navegador.pop();
     await vi.waitFor(() => expect(p.navegador.cima?.pantalla).toBe('actaOficial'));
     void p.state._salir();

@@ -340,7 +340,7 @@ describe('_GestionMunicionScreenState: compras y usos a mano', () => {
     expect(m.dialogo.getSnapshot().titulo).toBe('Registrar compra');
     m.dialogo.setCantidad('12');
     l.navegador.atras();
-    expect(l.navegador.cima?.pantalla).toBe('descartarCambios');
+    expect(l.navegador.cima?.pantalla).toBe('salirSinGuardar');
     l.navegador.pop(false);
     await esperar();
     expect(m.abierto()).toBe(true);

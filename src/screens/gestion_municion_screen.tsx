@@ -17,7 +17,8 @@ import type { Navegador } from '../platform/navigation';
 import { ExistenciasFueraDeRangoError, MunicionService } from '../services/municion_service';
 import { AppColors, cssColor } from '../theme/app_colors';
 import { lineasCondicionesUso } from '../utils/condiciones_tiro';
-import { ERROR_ENTERO, GuardiaCambios } from '../utils/formulario';
+import { ERROR_ENTERO } from '../utils/formulario';
+import { SalidaProtegida } from '../utils/salida_protegida';
 import { ListaMaestraState, type ListaMaestraDeps } from '../utils/lista_maestra';
 import { PREFIJO_ERROR_CARGA, PREFIJO_ERROR_GUARDAR, textoError } from '../utils/mensajes';
 import { leerDecimal, leerEntero } from '../utils/numeros';
@@ -313,24 +314,25 @@ export class _MovimientoMunicionState extends ScreenState<MovimientoSnapshot> {
   private _nota = '';
   private _error: string | null = null;
   private _ocupado = false;
-  private readonly guardia: GuardiaCambios;
+  private readonly salida: SalidaProtegida;
 
   constructor(private readonly deps: MovimientoDeps) {
     super();
-    this.guardia = new GuardiaCambios({
+    this.salida = new SalidaProtegida({
       navegador: deps.navegador,
       rutaId: deps.rutaId,
-      hayCambios: () => this._cantidad !== '' || this._nota !== '',
+      pregunta: () => (this._cantidad !== '' || this._nota !== '' ? {} : null),
       cerrar: () => deps.cerrar(),
+      mostrada: () => this.shown,
     });
   }
 
   protected override onShow(): void {
-    this.guardia.activar();
+    this.salida.conectar();
   }
 
   protected override onHide(): void {
-    this.guardia.desactivar();
+    this.salida.desconectar();
   }
 
   protected buildSnapshot(): MovimientoSnapshot {

@@ -139,7 +139,7 @@ describe('_PerfilFormScreenState', () => {
     const p = await perfil();
     p.state.setCampo('club', 'a medias');
     p.navegador.atras();
-    expect(p.navegador.cima?.pantalla).toBe('descartarCambios');
+    expect(p.navegador.cima?.pantalla).toBe('salirSinGuardar');
     p.navegador.pop(true);
     await esperar();
     expect(p.cerrado()).toBe(1);

@@ -252,7 +252,7 @@ describe('_TipoDianaFormScreenState: salir', () => {
     const con = await disenador();
     con.state.setNombre('A medias');
     con.navegador.atras();
-    expect(con.navegador.cima?.pantalla).toBe('descartarCambios');
+    expect(con.navegador.cima?.pantalla).toBe('salirSinGuardar');
     con.navegador.pop(undefined);
     await new Promise((r) => setTimeout(r, 0));
     expect(con.cerrado()).toBe(0);
