@@ -33,6 +33,7 @@ import { AppColors, cssColor } from '../theme/app_colors';
 import { calcularCorreccionMira } from '../utils/correccion_mira';
 import type { Posicion } from '../utils/geometria_diana';
 import { MENSAJE_MS, PREFIJO_ERROR_CARGA, textoError, type Mensajes } from '../utils/mensajes';
+import { TRES_MESES_MS, inicioDia, textoRangoDiaMes } from '../utils/fechas';
 import { mismosPuntos } from '../utils/puntos';
 import { ScreenState } from '../utils/screen_state';
 import { DianaMapaCalorPainter } from '../widgets/diana_mapa_calor_painter';
@@ -72,7 +73,6 @@ export const PREFIJO_ERROR = 'Error: ';
 /** The menu's periods, 0 to 4; period 5 is the custom range. */
 export const PERIODOS = ['Todo', 'Hoy', 'Este Mes', 'Últimos 3 Meses', 'Este Año'] as const;
 export const PERIODO_PERSONALIZADO = 5;
-const NOVENTA_DIAS_MS = 7_776_000 * 1000;
 
 /** The pie's colours, taken in turn: red, orange, blue and green accents. */
 export const PALETA_PASTEL = [0xffff5252, 0xffffab40, 0xff448aff, 0xff69f0ae] as const;
@@ -90,13 +90,9 @@ const TEXTO_PESTANA: Record<PestanaId, string> = {
   comparativo: 'COMPARATIVO',
 };
 
-/** "1/3": day and month without leading zeros or year. */
-export function diaMes(d: Date): string {
-  return `${d.getDate()}/${d.getMonth() + 1}`;
-}
-
+/** "1/3 - 16/12": a custom period's first and last day and month. */
 export function textoRango(r: RangoFechas): string {
-  return `${diaMes(r.inicio)} - ${diaMes(r.fin)}`;
+  return textoRangoDiaMes(r.inicio, r.fin);
 }
 
 /** "RWS (A1)". */
@@ -421,11 +417,11 @@ export class _EstadisticasScreenState extends ScreenState<EstadisticasSnapshot> 
     const desde = (inicio: Date): RangoFechas => ({ inicio, fin: ahora });
     switch (this._periodo) {
       case 1:
-        return desde(new Date(ahora.getFullYear(), ahora.getMonth(), ahora.getDate()));
+        return desde(inicioDia(ahora));
       case 2:
         return desde(new Date(ahora.getFullYear(), ahora.getMonth(), 1));
       case 3:
-        return desde(new Date(ahora.getTime() - NOVENTA_DIAS_MS));
+        return desde(new Date(ahora.getTime() - TRES_MESES_MS));
       case 4:
         return desde(new Date(ahora.getFullYear(), 0, 1));
       case PERIODO_PERSONALIZADO:

@@ -16,7 +16,6 @@ import {
   _GestionMunicionScreenState,
   _MovimientoMunicionState,
   entradaUso,
-  fmtFecha,
   leerCantidadMovimiento,
   type MovimientoMunicionProps,
   type UsosMunicionProps,
@@ -114,14 +113,6 @@ describe('leerCantidadMovimiento', () => {
 });
 
 describe('la lista de dónde se usó un lote', () => {
-  it.each([
-    [new Date(2025, 2, 7, 9, 5), '07/03/2025 09:05'],
-    [new Date(2024, 11, 31, 23, 59), '31/12/2024 23:59'],
-    [new Date(987, 0, 1, 0, 0), '01/01/987 00:00'],
-  ])('%s se escribe %j', (fecha, texto) => {
-    expect(fmtFecha(fecha)).toBe(texto);
-  });
-
   const nada = {
     fecha: new Date(2025, 2, 7, 9, 5),
     lugar: null,

@@ -13,7 +13,7 @@ import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import type { Navegador } from '../platform/navigation';
 import { AppColors, ColoresFijos } from '../theme/app_colors';
-import { claveDia, inicioDia } from '../utils/fechas';
+import { claveDia, inicioDia, textoDiaAbreviado, textoDiaLargo, textoMesAnio } from '../utils/fechas';
 import { ScreenState } from '../utils/screen_state';
 import { useRuta } from './app_context';
 import { useScreenState } from './use_screen_state';
@@ -52,26 +52,7 @@ export async function seleccionarRangoFechas(
   return (await navegador.push<RangoFechas>('rangoFechas', props)) ?? null;
 }
 
-export const MESES = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-] as const;
 export const DIAS_SEMANA = ['L', 'M', 'X', 'J', 'V', 'S', 'D'] as const;
-
-/** "3 jul 2025". */
-export function fechaAbreviada(d: Date): string {
-  return `${d.getDate()} ${MESES[d.getMonth()].slice(0, 3)} ${d.getFullYear()}`;
-}
 
 export interface CeldaDia {
   readonly clave: string;
@@ -126,17 +107,21 @@ export class _RangoFechasState extends ScreenState<RangoFechasSnapshot> {
         dia: d,
         habilitado: fecha >= this.primero && fecha <= this.ultimo,
         marca: this.marca(fecha),
-        etiqueta: `${d} de ${MESES[m]} de ${y}`,
+        etiqueta: textoDiaLargo(fecha),
       });
     }
     while (celdas.length % 7 !== 0) celdas.push(null);
     return {
-      tituloMes: `${MESES[m]} ${y}`,
+      tituloMes: textoMesAnio(this._mes),
       puedeAnterior: this._mes > this.primero,
       puedeSiguiente: new Date(y, m + 1, 1) <= this.ultimo,
       celdas,
-      textoInicio: this._inicio ? fechaAbreviada(this._inicio) : 'Inicio',
-      textoFin: this._fin ? fechaAbreviada(this._fin) : this._inicio ? fechaAbreviada(this._inicio) : 'Fin',
+      textoInicio: this._inicio ? textoDiaAbreviado(this._inicio) : 'Inicio',
+      textoFin: this._fin
+        ? textoDiaAbreviado(this._fin)
+        : this._inicio
+          ? textoDiaAbreviado(this._inicio)
+          : 'Fin',
       puedeAceptar: this._inicio !== null,
     };
   }
