@@ -62,8 +62,11 @@ describe('_CatalogoDianasScreenState', () => {
     expect(usan.length).toBeGreaterThan(0);
     const borrado = l.state._borrarDiana(aire);
     expect(l.navegador.cima).toMatchObject({
-      pantalla: 'borrarRegistro',
-      props: { titulo: 'Eliminar diana', nombre: 'ISSF 10m Aire' },
+      pantalla: 'confirmarBorrado',
+      props: {
+        titulo: 'Eliminar diana',
+        texto: '¿Borrar «ISSF 10m Aire»? Esta acción no se puede deshacer.',
+      },
     });
     l.navegador.pop(true);
     await borrado;

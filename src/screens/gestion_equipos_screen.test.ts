@@ -75,8 +75,11 @@ describe('_GestionEquiposScreenState', () => {
     );
     const borrado = l.state._confirmarBorrado(generica);
     expect(l.navegador.cima).toMatchObject({
-      pantalla: 'borrarRegistro',
-      props: { titulo: 'Eliminar arma', nombre: 'Pistola Genérica .22' },
+      pantalla: 'confirmarBorrado',
+      props: {
+        titulo: 'Eliminar arma',
+        texto: '¿Borrar «Pistola Genérica .22»? Esta acción no se puede deshacer.',
+      },
     });
     l.navegador.pop(true);
     await borrado;

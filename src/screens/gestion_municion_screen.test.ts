@@ -363,8 +363,8 @@ describe('_GestionMunicionScreenState: la lista y el borrado', () => {
     );
     const borrado = l.state._borrarMunicion(detalle);
     expect(l.navegador.cima).toMatchObject({
-      pantalla: 'borrarRegistro',
-      props: { titulo: 'Eliminar munición', nombre: 'RWS - A12' },
+      pantalla: 'confirmarBorrado',
+      props: { titulo: 'Eliminar munición', texto: '¿Borrar «RWS - A12»? Esta acción no se puede deshacer.' },
     });
     l.navegador.pop(true);
     await borrado;

@@ -85,8 +85,11 @@ describe('_GestionTiemposScreenState', () => {
     expect(fases.length).toBeGreaterThan(0);
     const borrado = l.state._confirmarBorrado(p);
     expect(l.navegador.cima).toMatchObject({
-      pantalla: 'borrarRegistro',
-      props: { titulo: 'Eliminar plantilla', nombre: 'Serie Duelo 3s/7s' },
+      pantalla: 'confirmarBorrado',
+      props: {
+        titulo: 'Eliminar plantilla',
+        texto: '¿Borrar «Serie Duelo 3s/7s»? Esta acción no se puede deshacer.',
+      },
     });
     l.navegador.pop(true);
     await borrado;

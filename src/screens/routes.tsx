@@ -59,7 +59,6 @@ export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } =
   nuevaCompeticion: perezosa(competicion, 'NuevaCompeticionDialog'),
   opcionesModalidad: perezosa(competicion, 'OpcionesModalidadSheet'),
   confirmarBorrado: perezosa(() => import('../widgets/confirmar_borrado_dialog'), 'ConfirmarBorradoDialog'),
-  borrarRegistro: perezosa(() => import('../widgets/borrar_registro_dialog'), 'BorrarRegistroDialog'),
   dialogoNombre: perezosa(() => import('../widgets/dialogo_nombre'), 'DialogoNombre'),
   config: perezosa(() => import('./config_screen'), 'ConfigScreen'),
   perfilForm: perezosa(() => import('./perfil_form_screen'), 'PerfilFormScreen'),
