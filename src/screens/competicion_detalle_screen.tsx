@@ -12,7 +12,13 @@ import type { FaseDetalle, FaseModalidad, Modalidad } from '../models/competicio
 import type { Navegador } from '../platform/navigation';
 import { CompeticionService } from '../services/competicion_service';
 import { AppColors, ColoresFijos, cssColor } from '../theme/app_colors';
-import { MENSAJE_MS, PREFIJO_ERROR_CARGA, textoError, type Mensajes } from '../utils/mensajes';
+import {
+  MENSAJE_MS,
+  PREFIJO_ERROR_BORRAR,
+  PREFIJO_ERROR_CARGA,
+  textoError,
+  type Mensajes,
+} from '../utils/mensajes';
 import { ScreenState } from '../utils/screen_state';
 import { useApp } from '../widgets/app_context';
 import { ListaTarjetas } from '../widgets/lista_tarjetas';
@@ -20,7 +26,7 @@ import { usePulsacionLarga } from '../widgets/pulsacion_larga';
 import { QuelvarAppBar } from '../widgets/quelvar_app_bar';
 import { useScreenState } from '../widgets/use_screen_state';
 import '../widgets/confirmar_borrado_dialog';
-import { AMBAR_OFICIAL, PREFIJO_ERROR_BORRAR, ROJO_PAPELERA, idDeModalidad } from './competicion_screen';
+import { AMBAR_OFICIAL, ROJO_PAPELERA, idDeModalidad } from './competicion_screen';
 
 declare module '../platform/navigation' {
   interface Pantallas {

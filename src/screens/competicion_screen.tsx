@@ -39,7 +39,6 @@ declare module '../platform/navigation' {
 export const TEXTO_CARGANDO_MODALIDADES = 'Cargando competiciones...';
 export const TEXTO_MODALIDADES_NO_CARGADAS = 'No se pudieron cargar las competiciones.';
 export const TEXTO_NOMBRE_REPETIDO = 'Ya existe una competición con ese nombre.';
-export { PREFIJO_ERROR_BORRAR };
 
 export const AMBAR_OFICIAL = 0xffc79100;
 export const INDIGO_PERSONALIZADA = 0xff3949ab;

@@ -24,7 +24,7 @@ import { ERROR_DECODIFICAR } from '../services/foto_decodificada';
 import { ColoresFijos, cssColor } from '../theme/app_colors';
 import { ajusteFoto, fotoAVista, vistaAFoto, type AjusteFoto } from '../utils/ajuste_foto';
 import type { ColorRgb, Punto } from '../utils/imagen';
-import { MENSAJE_MS, textoFallo, type Mensajes } from '../utils/mensajes';
+import { MENSAJE_MS, mensajeDeError, textoFallo, type Mensajes } from '../utils/mensajes';
 import { ScreenState } from '../utils/screen_state';
 import { useApp, useRuta } from '../widgets/app_context';
 import { DianaCanvas } from '../widgets/diana_canvas';
@@ -200,7 +200,7 @@ export class _CropTargetScreenState extends ScreenState<CropSnapshot> {
       }
       this.ponerEsquinasPorDefecto(foto ?? { width: 1, height: 1 });
     } catch (error) {
-      this.registrar(`Error en la inicialización: ${mensajeDe(error)}`);
+      this.registrar(`Error en la inicialización: ${mensajeDeError(error)}`);
       this.sinEsquinas();
     }
   }
@@ -254,7 +254,7 @@ export class _CropTargetScreenState extends ScreenState<CropSnapshot> {
       }, 100);
       return true;
     } catch (error) {
-      this.registrar(`Error al detectar esquinas: ${mensajeDe(error)}`);
+      this.registrar(`Error al detectar esquinas: ${mensajeDeError(error)}`);
       this.registrar(`Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
       if (this.shown) {
         this.deps.mensajes.mostrar(`Error: ${textoFallo(error)}`);
@@ -330,7 +330,7 @@ export class _CropTargetScreenState extends ScreenState<CropSnapshot> {
       }
       await this._detectCornersWithColor(color, foto.width, foto.height, this._tolerance);
     } catch (error) {
-      this.registrar(`Error al confirmar color: ${mensajeDe(error)}`);
+      this.registrar(`Error al confirmar color: ${mensajeDeError(error)}`);
       if (!this.shown) return;
       this.deps.mensajes.mostrar(`Error: ${textoFallo(error)}`);
       this.actualizar(() => (this._isProcessing = false));
@@ -496,10 +496,6 @@ export class _CropTargetScreenState extends ScreenState<CropSnapshot> {
 
 function limitar(v: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, v));
-}
-
-function mensajeDe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -136,7 +136,7 @@ describe('_EntrenamientoScreenState: la carga', () => {
     expect(p.state.getSnapshot()).toMatchObject({
       cargando: false,
       faltanDatos: false,
-      error: 'Error al cargar datos: no such table: PlantillasTiempos',
+      error: 'Error al cargar: no such table: PlantillasTiempos',
     });
   });
 
@@ -220,7 +220,7 @@ describe('_EntrenamientoScreenState: la munición al volver de la serie', () => 
         throw new Error('disco lleno');
       },
       1,
-      ['Error al cargar datos: disco lleno'],
+      ['Error al cargar: disco lleno'],
     ],
   ])('%s: la elección y el mensaje', async (_caso, segunda, elegida, mensajes) => {
     let lecturas = 0;

@@ -24,7 +24,7 @@ import {
   leerCondicionesTiro,
   type FormularioCondiciones,
 } from '../utils/condiciones_tiro';
-import { MENSAJE_MS, textoError, type Mensajes } from '../utils/mensajes';
+import { MENSAJE_MS, PREFIJO_ERROR_CARGA, textoError, type Mensajes } from '../utils/mensajes';
 import { ScreenState } from '../utils/screen_state';
 import { useApp } from '../widgets/app_context';
 import { AppPageScaffold } from '../widgets/app_page_scaffold';
@@ -43,7 +43,6 @@ declare module '../platform/navigation' {
 }
 
 export const MENSAJE_FALTA_SELECCION = 'Debes seleccionar un Arma y una Disciplina';
-export const PREFIJO_ERROR_CARGA = 'Error al cargar datos: ';
 export const TEXTO_FALTAN_DATOS =
   'Faltan datos de configuración.\nNecesitas crear al menos un Arma y una Plantilla de Tiempos.';
 export const AVISO_CORREGIR_MIRAS =
@@ -67,7 +66,7 @@ export interface EntrenamientoDeps {
 
 export interface EntrenamientoSnapshot {
   readonly cargando: boolean;
-  /** The load failed: "Error al cargar datos: " and the reason. */
+  /** The load failed: "Error al cargar: " and the reason. */
   readonly error: string | null;
   /** Loaded without a weapon or without a template: nothing can be started here. */
   readonly faltanDatos: boolean;

@@ -22,7 +22,7 @@ import {
   type ItemIdNombre,
   type VistaFormulario,
 } from '../utils/formulario';
-import { leerDecimal } from '../utils/numeros';
+import { leerDecimal, textoDecimal } from '../utils/numeros';
 import { AppPrimaryButton } from '../widgets/app_primary_button';
 import { AppSectionCard } from '../widgets/app_section_card';
 import { PaginaAviso, PaginaCargando } from '../widgets/pagina_estado';
@@ -73,7 +73,7 @@ export const VALORES_INICIALES: ValoresEquipo = {
  */
 export function textoCorreccion(mm: number): string {
   if (!(mm > 0)) return '';
-  return Number.isInteger(mm) ? mm.toFixed(1) : String(mm);
+  return textoDecimal(mm);
 }
 
 /** The typed correction: a comma or a point as the decimal mark; empty or unreadable is 0, "not set". */

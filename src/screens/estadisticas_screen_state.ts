@@ -37,6 +37,7 @@ import { TRES_MESES_MS, inicioDia, textoRangoDiaMes } from '../utils/fechas';
 import { mismosPuntos } from '../utils/puntos';
 import { ScreenState } from '../utils/screen_state';
 import { DianaMapaCalorPainter } from '../widgets/diana_mapa_calor_painter';
+import { abrirProgresoInforme } from '../widgets/progreso_informe_dialog';
 import type { SeccionDonut } from '../widgets/grafica_donut';
 
 export interface EstadisticasScreenProps {
@@ -624,14 +625,7 @@ export class _EstadisticasScreenState extends ScreenState<EstadisticasSnapshot> 
     const generar = this.deps.informe ?? null;
     if (!generar || this._cargando || this._imprimiendo) return;
     this._imprimiendo = true;
-    const nav = this.deps.navegador;
-    void nav.push('progresoInforme', {}, { dialogo: true, cerrarAlTocarFuera: false, cerrarConAtras: false });
-    const idDialogo = nav.cima?.id ?? null;
-    let dialogoAbierto = true;
-    const cerrarDialogo = () => {
-      if (dialogoAbierto && idDialogo !== null) nav.cerrar(idDialogo);
-      dialogoAbierto = false;
-    };
+    const cerrarDialogo = abrirProgresoInforme(this.deps.navegador);
     try {
       const detalle = this._esModoDetalle;
       const filtro = this.filtroBase();

@@ -25,7 +25,13 @@ import {
   type PosicionLupa,
 } from '../utils/geometria_diana';
 import { ImpactoVisual } from '../utils/impacto_visual';
-import { MENSAJE_CORTO_MS, MENSAJE_MS, textoError, type Mensajes } from '../utils/mensajes';
+import {
+  MENSAJE_CORTO_MS,
+  MENSAJE_MS,
+  PREFIJO_ERROR_GUARDAR,
+  textoError,
+  type Mensajes,
+} from '../utils/mensajes';
 import { enteroCercano, formatearPuntos } from '../utils/puntos';
 import { SalidaProtegida, TITULO_SALIR_SIN_GUARDAR_SERIE } from '../utils/salida_protegida';
 import { ScreenState } from '../utils/screen_state';
@@ -238,7 +244,6 @@ declare module '../platform/navigation' {
   }
 }
 
-export const PREFIJO_ERROR_GUARDAR = 'Error al guardar: ';
 export const MENSAJE_GUARDADO = 'Guardado';
 export const MENSAJE_DIANA_LIMPIA = 'Sesión guardada. Diana limpia lista.';
 export const NOTA_ENTRADA_MANUAL = 'Entrada: Manual';

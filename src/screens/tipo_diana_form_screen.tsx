@@ -14,7 +14,7 @@ import { TipoDiana } from '../models/tipo_diana_model';
 import { CatalogoService, NombreDuplicadoError } from '../services/catalogo_service';
 import { AppColors } from '../theme/app_colors';
 import { FormularioState, validarRequerido, type FormularioDeps } from '../utils/formulario';
-import { leerDecimalPunto } from '../utils/numeros';
+import { leerDecimalPunto, textoDecimal } from '../utils/numeros';
 import { AppPrimaryButton } from '../widgets/app_primary_button';
 import { AppSectionCard } from '../widgets/app_section_card';
 import { PaginaFormulario } from '../widgets/pagina_formulario';
@@ -53,7 +53,7 @@ export function opcionesAnillo(rango: readonly number[], actual: number): number
 /** A stored size as the field shows it: a point and at least one decimal (170 is "170.0"). */
 export function textoMedida(mm: number | null): string {
   if (mm === null) return '';
-  return Number.isInteger(mm) ? mm.toFixed(1) : String(mm);
+  return textoDecimal(mm);
 }
 
 /** A size field: required, and a decimal number with a point. */
