@@ -5,7 +5,7 @@
 
 import FlagOutlined from '@mui/icons-material/FlagOutlined';
 import Save from '@mui/icons-material/Save';
-import { Box, CircularProgress, Switch, TextField, Typography } from '@mui/material';
+import { Box, CircularProgress, Switch, Typography } from '@mui/material';
 import { useState } from 'react';
 import { FaseModalidad } from '../models/competicion_model';
 import type { PlantillaTiempos } from '../models/plantilla_tiempos_model';
@@ -27,6 +27,7 @@ import { SalidaProtegida } from '../utils/salida_protegida';
 import { ScreenState } from '../utils/screen_state';
 import { AppPrimaryButton } from '../widgets/app_primary_button';
 import { AppSectionCard } from '../widgets/app_section_card';
+import { CampoTexto } from '../widgets/campo_texto';
 import { PaginaFormulario } from '../widgets/pagina_formulario';
 import { SelectorCatalogo } from '../widgets/selector_catalogo';
 import { useDepsFormulario } from '../widgets/use_deps_formulario';
@@ -281,13 +282,12 @@ export function FaseFormScreen(props: FaseFormProps) {
     <PaginaFormulario titulo={view.titulo} onEnviar={() => void state._guardar()} gap={16}>
       <AppSectionCard title="Fase" icon={FlagOutlined} iconColor={cssColor(AMBAR_OFICIAL)}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
-          <TextField
+          <CampoTexto
             label="Nombre de la Fase"
             placeholder="Ej: Serie de Ensayo"
             value={view.nombre}
-            onChange={(e) => state.setNombre(e.target.value)}
-            error={view.errores.nombre !== null}
-            helperText={view.errores.nombre ?? undefined}
+            onCambio={(v) => state.setNombre(v)}
+            error={view.errores.nombre}
           />
           {view.cargando ? (
             <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
@@ -308,21 +308,21 @@ export function FaseFormScreen(props: FaseFormProps) {
             />
           )}
           <Box sx={{ display: 'flex', gap: '12px' }}>
-            <TextField
+            <CampoTexto
               label="Repeticiones"
               value={view.repeticiones}
-              onChange={(e) => state.setRepeticiones(e.target.value)}
-              error={view.errores.repeticiones !== null}
-              helperText={view.errores.repeticiones ?? '¿Cuántas series?'}
+              onCambio={(v) => state.setRepeticiones(v)}
+              error={view.errores.repeticiones}
+              ayuda="¿Cuántas series?"
               slotProps={{ htmlInput: { inputMode: 'numeric' } }}
               sx={{ flex: 1 }}
             />
-            <TextField
+            <CampoTexto
               label="Orden"
               value={view.orden}
-              onChange={(e) => state.setOrden(e.target.value)}
-              error={view.errores.orden !== null}
-              helperText={view.errores.orden ?? 'Posición en la lista'}
+              onCambio={(v) => state.setOrden(v)}
+              error={view.errores.orden}
+              ayuda="Posición en la lista"
               slotProps={{ htmlInput: { inputMode: 'numeric' } }}
               sx={{ flex: 1 }}
             />

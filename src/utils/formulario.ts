@@ -187,6 +187,30 @@ export abstract class FormularioState<V extends object, E extends object, S> ext
     if (aviso !== null) this.mensajes.mostrar(aviso);
     this.cerrarFormulario();
   }
+
+  /**
+   * Stores the form's record and closes: a new one is created; an edited one is updated, and
+   * when no row was (someone deleted it meanwhile) the form closes saying `textoNoGuardado`,
+   * so the shooter never thinks it was stored. Failures as `guardarYCerrar`.
+   */
+  protected guardarRegistro(
+    registro: {
+      nuevo: boolean;
+      crear(): Promise<unknown>;
+      /** How many rows it updated. */
+      actualizar(): Promise<number>;
+      textoNoGuardado: string;
+    },
+    alFallar?: (error: unknown) => boolean,
+  ): Promise<void> {
+    return this.guardarYCerrar(async () => {
+      if (registro.nuevo) {
+        await registro.crear();
+        return null;
+      }
+      return (await registro.actualizar()) === 0 ? registro.textoNoGuardado : null;
+    }, alFallar);
+  }
 }
 
 /** What the page of a form that reads its data shows: a spinner, why it cannot, or the form. */
