@@ -18,6 +18,18 @@ export async function abrirFormulario<K extends NombrePantalla, S extends Screen
   props: Pantallas[K],
   crear: (deps: FormularioDeps) => S,
 ) {
+  const formulario = montarFormulario(debajo, pantalla, props, crear);
+  await esperar();
+  return formulario;
+}
+
+/** The same, without waiting: what the form shows before its reads answer. */
+export function montarFormulario<K extends NombrePantalla, S extends ScreenState<unknown>>(
+  debajo: NombrePantalla,
+  pantalla: K,
+  props: Pantallas[K],
+  crear: (deps: FormularioDeps) => S,
+) {
   const navegador = new Navegador({ pantalla: debajo, props: {} });
   void navegador.push(pantalla, props);
   const rutaId = navegador.cima!.id;
@@ -33,7 +45,6 @@ export async function abrirFormulario<K extends NombrePantalla, S extends Screen
     },
   });
   state.show();
-  await esperar();
   return {
     state,
     navegador,
