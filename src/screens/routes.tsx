@@ -56,7 +56,6 @@ export const PANTALLAS: { [K in NombrePantalla]: ComponentType<Pantallas[K]> } =
   avisosTiro: perezosa(() => import('./avisos_tiro_screen'), 'AvisosTiroScreen'),
   sesionDisparo: perezosa(sesionDisparo, 'SesionDisparoScreen'),
   competicion: perezosa(competicion, 'CompeticionScreen'),
-  nuevaCompeticion: perezosa(competicion, 'NuevaCompeticionDialog'),
   opcionesModalidad: perezosa(competicion, 'OpcionesModalidadSheet'),
   confirmarBorrado: perezosa(() => import('../widgets/confirmar_borrado_dialog'), 'ConfirmarBorradoDialog'),
   dialogoNombre: perezosa(() => import('../widgets/dialogo_nombre'), 'DialogoNombre'),

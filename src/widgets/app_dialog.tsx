@@ -85,13 +85,14 @@ export function appDialogActions(
   confirmLabel: string,
   ruta: RutaActual,
   onConfirm: () => void,
-  { danger = false }: { danger?: boolean } = {},
+  { danger = false, disabled = false }: { danger?: boolean; disabled?: boolean } = {},
 ): ReactNode[] {
   return [
     botonCancelar(ruta),
     <Button
       key="confirmar"
       variant="contained"
+      disabled={disabled}
       onClick={onConfirm}
       sx={
         danger

@@ -1,6 +1,7 @@
 // The dialog that asks for one name (a new catalogue entry, a new name for one, a new
 // modality): its own copy of the text, so "Cancelar" leaves nothing behind, and its one
-// pending save. What a save does, and what it answers, is the caller's.
+// pending save, its button off meanwhile. What a save does, and what it answers, is the
+// caller's; so are its texts.
 
 import { Box, TextField } from '@mui/material';
 import { useState } from 'react';
@@ -16,6 +17,12 @@ export type ResultadoDialogoNombre = { cerrar: true } | { cerrar: false; error: 
 export interface DialogoNombreProps {
   titulo: string;
   icono: AppIcon;
+  /** The icon's colour; the app's primary when not given. */
+  colorAcento?: string;
+  /** The field's label; "Nombre" when not given. */
+  etiqueta?: string;
+  /** The confirming button; "Guardar" when not given. */
+  confirmar?: string;
   /** The name to start with: empty for a new entry, the current one for a rename. */
   inicial: string;
   pista?: string;
@@ -82,7 +89,17 @@ export class _DialogoNombreState extends ScreenState<DialogoNombreSnapshot> {
   }
 }
 
-export function DialogoNombre({ titulo, icono, inicial, pista, mayusculas, guardar }: DialogoNombreProps) {
+export function DialogoNombre({
+  titulo,
+  icono,
+  colorAcento,
+  etiqueta = 'Nombre',
+  confirmar = 'Guardar',
+  inicial,
+  pista,
+  mayusculas,
+  guardar,
+}: DialogoNombreProps) {
   const ruta = useRuta();
   const [state] = useState(() => new _DialogoNombreState(inicial, guardar, () => ruta.cerrar()));
   const view = useScreenState(state);
@@ -90,7 +107,8 @@ export function DialogoNombre({ titulo, icono, inicial, pista, mayusculas, guard
     <AppDialog
       title={titulo}
       icon={icono}
-      actions={appDialogActions('Guardar', ruta, () => void state.confirmar())}
+      accentColor={colorAcento}
+      actions={appDialogActions(confirmar, ruta, () => void state.confirmar(), { disabled: view.ocupado })}
     >
       <Box
         component="form"
@@ -103,7 +121,7 @@ export function DialogoNombre({ titulo, icono, inicial, pista, mayusculas, guard
       >
         <TextField
           fullWidth
-          label="Nombre"
+          label={etiqueta}
           placeholder={pista}
           value={view.nombre}
           onChange={(e) => state.setNombre(e.target.value)}
