@@ -28,6 +28,7 @@ import {
   type RangoFechas,
 } from '../services/estadisticas_service';
 import { PREFIJO_ERROR_PDF, TEXTO_SIN_DATOS_INFORME } from '../services/informe_errores';
+import type { PdfService } from '../services/pdf_service';
 import { MunicionService } from '../services/municion_service';
 import { AppColors, cssColor } from '../theme/app_colors';
 import { calcularCorreccionMira } from '../utils/correccion_mira';
@@ -110,18 +111,11 @@ export function textoPorcentaje(p: number): string {
 
 /**
  * Lays out the analysis report and hands it over, completing once the shooter has dealt with
- * it: the lot comparison, one section per target type, the evolution, whether to print the
- * diagnosis, whether the sights are judged, the note and the subtitle.
+ * it: the report service's own call (the lot comparison, one section per target type, the
+ * evolution, whether to print the diagnosis, whether the sights are judged, the note and the
+ * subtitle), reached without loading the service.
  */
-export type GeneradorInformeAnalisis = (
-  comparativo: readonly ComparativoLotesContexto[],
-  secciones: readonly DatosInformeDiana[],
-  evolucion: readonly FilaEvolucion[],
-  mostrarDiagnostico: boolean,
-  modoCorreccion: boolean,
-  nota: string,
-  subtitulo: string,
-) => Promise<void>;
+export type GeneradorInformeAnalisis = PdfService['generarInformeAnalisisCompleto'];
 
 /** Picks a range of whole days, starting from `inicial`; null when cancelled. */
 export type ElegirRangoFechas = (inicial: RangoFechas | null) => Promise<RangoFechas | null>;
