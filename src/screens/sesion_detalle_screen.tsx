@@ -38,7 +38,7 @@ import {
 } from '../utils/mensajes';
 import { textoDiaHora } from '../utils/fechas';
 import { redondear } from '../utils/numeros';
-import { enteroCercano } from '../utils/puntos';
+import { puntosEnteros } from '../utils/puntos';
 import { ScreenState } from '../utils/screen_state';
 import { useApp, useRuta } from '../widgets/app_context';
 import type { AppIcon } from '../widgets/app_icon';
@@ -83,8 +83,7 @@ export const AJUSTES_DIBUJO_INICIALES: AjustesDibujo & { readonly vistaAmpliada:
 
 /** The total of a detail: each shot's score rounded down (10.4 and 9.8 give 19). */
 export function totalDetalle(disparos: readonly Pick<Disparo, 'puntuacion'>[]): number {
-  // A score a hair below a whole number (float noise) is that whole number, not one less.
-  return disparos.reduce((t, d) => t + (enteroCercano(d.puntuacion) ?? Math.floor(d.puntuacion)), 0);
+  return disparos.reduce((t, d) => t + puntosEnteros(d.puntuacion), 0);
 }
 
 /** A shot's score on its tile: one decimal for a decimal discipline, else the nearest whole number. */
