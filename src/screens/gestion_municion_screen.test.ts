@@ -1,14 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DatabaseConnection } from '../database/connection';
 import { DatabaseProvider } from '../database/database_provider';
-import { nuevaBaseDatos } from '../database/testing';
 import { Municion, UsoMunicionSesion } from '../models/municion_model';
-import { Navegador } from '../platform/navigation';
 import { EntrenamientoService } from '../services/entrenamiento_service';
 import { MunicionService } from '../services/municion_service';
 import { disparos, sesion } from '../services/testing';
 import { ERROR_ENTERO } from '../utils/formulario';
-import { MensajesFalsos } from '../utils/mensajes';
 import {
   ERROR_CANTIDAD_GRANDE,
   ERROR_CANTIDAD_NO_POSITIVA,
@@ -20,24 +17,16 @@ import {
   type MovimientoMunicionProps,
   type UsosMunicionProps,
 } from './gestion_municion_screen';
+import { abrirLista, esperar } from './testing_formularios';
 
 afterEach(() => DatabaseProvider.instance.closeAndReset());
-
-const esperar = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 const AHORA = new Date(2026, 4, 1, 12, 0, 0);
 
 async function lista(servicio: MunicionService = new MunicionService(() => AHORA)) {
-  const db = await nuevaBaseDatos();
-  const navegador = new Navegador({ pantalla: 'config', props: {} });
-  const mensajes = new MensajesFalsos();
-  const state = new _GestionMunicionScreenState({ navegador, mensajes, servicio });
-  state.show();
-  await esperar();
-  const fila = (marca: string) => state.getSnapshot().filas.find((f) => f.lote.marca === marca);
-  return { db, state, navegador, mensajes, fila, servicio };
+  const l = await abrirLista((deps) => new _GestionMunicionScreenState({ ...deps, servicio }));
+  const fila = (marca: string) => l.state.getSnapshot().filas.find((f) => f.lote.marca === marca);
+  return { ...l, fila, servicio };
 }
 
 type Lista = Awaited<ReturnType<typeof lista>>;
