@@ -249,8 +249,15 @@ export function NuevaCompeticionDialog({
 }: {
   crear(nombre: string): Promise<ResultadoDialogoNombre>;
 }) {
+  const app = useApp();
   const ruta = useRuta();
-  const [state] = useState(() => new _DialogoNombreState('', crear, () => ruta.cerrar()));
+  const [state] = useState(
+    () =>
+      new _DialogoNombreState('', crear, () => ruta.cerrar(), {
+        navegador: app.navegador,
+        rutaId: ruta.ruta.id,
+      }),
+  );
   const view = useScreenState(state);
   return (
     <AppDialog

@@ -4,8 +4,10 @@
 
 import { Box, TextField } from '@mui/material';
 import { useState } from 'react';
+import type { Navegador } from '../platform/navigation';
+import { GuardiaCambios } from '../utils/formulario';
 import { ScreenState } from '../utils/screen_state';
-import { useRuta } from './app_context';
+import { useApp, useRuta } from './app_context';
 import { AppDialog, appDialogActions } from './app_dialog';
 import type { AppIcon } from './app_icon';
 import { useScreenState } from './use_screen_state';
@@ -36,18 +38,37 @@ export interface DialogoNombreSnapshot {
   readonly ocupado: boolean;
 }
 
+/** The dialog's place on the stack, so that a back gesture or a tap outside asks before a typed name goes. */
+export interface SalidaDialogoNombre {
+  navegador: Navegador;
+  rutaId: number;
+}
+
 export class _DialogoNombreState extends ScreenState<DialogoNombreSnapshot> {
   private _texto: string;
   private _error: string | null = null;
   private _ocupado = false;
+  private readonly guardia: GuardiaCambios | null;
 
   constructor(
-    inicial: string,
+    private readonly inicial: string,
     private readonly guardarTexto: (texto: string) => Promise<ResultadoDialogoNombre>,
     private readonly cerrar: () => void,
+    salida?: SalidaDialogoNombre,
   ) {
     super();
     this._texto = inicial;
+    this.guardia = salida
+      ? new GuardiaCambios({ ...salida, hayCambios: () => this._texto !== this.inicial, cerrar })
+      : null;
+  }
+
+  protected override onShow(): void {
+    this.guardia?.activar();
+  }
+
+  protected override onHide(): void {
+    this.guardia?.desactivar();
   }
 
   protected buildSnapshot(): DialogoNombreSnapshot {
@@ -83,8 +104,15 @@ export class _DialogoNombreState extends ScreenState<DialogoNombreSnapshot> {
 }
 
 export function DialogoNombre({ titulo, icono, inicial, pista, mayusculas, guardar }: DialogoNombreProps) {
+  const app = useApp();
   const ruta = useRuta();
-  const [state] = useState(() => new _DialogoNombreState(inicial, guardar, () => ruta.cerrar()));
+  const [state] = useState(
+    () =>
+      new _DialogoNombreState(inicial, guardar, () => ruta.cerrar(), {
+        navegador: app.navegador,
+        rutaId: ruta.ruta.id,
+      }),
+  );
   const view = useScreenState(state);
   return (
     <AppDialog
