@@ -45,8 +45,18 @@ test('un día de torneo se abre desde el historial, se le pone el acta oficial y
   await expect(series.getByRole('listitem').first()).toContainText('Serie 1 (No suma)');
   await expect(page.getByRole('button', { name: 'Introducir acta oficial' })).toBeVisible();
 
-  // The referee's total and the scoring series' official total.
+  // A breakdown pasted in another form is read and written back in the record's own; a stepper
+  // adds one more. The record's buttons read as they are written, not in capitals.
   await page.getByRole('button', { name: 'Acta oficial (árbitro)' }).click();
+  await page.getByLabel('Pegar desglose').fill('3x10 2×9 1*X');
+  await page.getByRole('button', { name: 'Aplicar texto' }).click();
+  await expect(page.getByLabel('Pegar desglose')).toHaveValue('1-X, 3-10, 2-9');
+  await page.getByRole('button', { name: 'Añadir un 8' }).click();
+  await expect(page.getByText(/^Disparos: 7\s+·\s+Suma: 66$/)).toBeVisible();
+  const pasarSuma = page.getByRole('button', { name: 'Pasar suma al total' });
+  expect(await pasarSuma.innerText()).toBe('Pasar suma al total');
+
+  // The referee's total and the scoring series' official total.
   await page.getByLabel('Total oficial', { exact: true }).fill('19');
   await page.getByRole('button', { name: /Fase 150s \| Serie 1/ }).click();
   await page.getByLabel('Total oficial de la serie').fill('17,5');
