@@ -1,27 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { NodeImageCodec } from '../src/platform/image_codec_node';
-import { fotoConMarcadores } from '../src/services/testing_fotos';
+import { fotoSintetica } from './foto_diana';
 import { conConsentimiento, TELEFONO } from './support';
 
 test.use(TELEFONO);
-
-/** A photo of a paper target on a table, a marker at each corner of the sheet, as a JPEG. */
-async function fotoSintetica(): Promise<Buffer> {
-  const { imagen } = fotoConMarcadores({
-    width: 1200,
-    height: 900,
-    esquinasHoja: [
-      { x: 150, y: 80 },
-      { x: 1080, y: 60 },
-      { x: 110, y: 850 },
-      { x: 1120, y: 820 },
-    ],
-    radioMarcador: 14,
-    semilla: 19,
-    ruido: 8,
-  });
-  return Buffer.from(await new NodeImageCodec().codificarJpeg(imagen, 92));
-}
 
 /** The debug lines of the ring detection, in order: the blur each run was made with. */
 function lineasDeteccion(page: Page): string[] {
