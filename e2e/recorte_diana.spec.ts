@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fotoSintetica } from './foto_diana';
-import { conConsentimiento, TELEFONO } from './support';
+import { fotoSinMarcadores, fotoSintetica } from './foto_diana';
+import { conConsentimiento, controlesBajoMensaje, TELEFONO } from './support';
 
 test.use(TELEFONO);
 
@@ -67,4 +67,21 @@ test('una diana fotografiada: esquinas por marcadores, recorte, zona blanca con 
   // Twelve key presses, far fewer runs: the slider waits for its last move.
   expect(detecciones.length - antes).toBeLessThan(6);
   await expect.poll(() => hayContornoRojo(page)).toBe(true);
+});
+
+test('sin marcadores en las esquinas, el aviso deja a la vista «Confirmar Recorte» y las esquinas se ponen a mano', async ({
+  page,
+}) => {
+  await conConsentimiento(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: /Recorte Diana/ }).click();
+  const selector = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Galería' }).click();
+  await (
+    await selector
+  ).setFiles({ name: 'diana.jpg', mimeType: 'image/jpeg', buffer: await fotoSinMarcadores() });
+  await expect(page.getByText(/^No se pudieron detectar 4 esquinas\./)).toBeVisible();
+  expect(await controlesBajoMensaje(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Confirmar Recorte', exact: true }).click();
+  await expect(page.getByText('Detección Automática de Agujeros')).toBeVisible();
 });

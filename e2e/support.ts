@@ -175,6 +175,33 @@ export async function controlesPequenos(page: Page): Promise<string[]> {
 }
 
 /**
+ * The controls on display that the bottom message on display covers, as "button «Añadir»":
+ * empty when no message shows or it stands clear of every control. Controls of a page under
+ * a dialog are skipped, as in `controlesPequenos`.
+ */
+export async function controlesBajoMensaje(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const mensaje = document.querySelector('.quelvar-mensaje');
+    if (!mensaje) return [];
+    const m = mensaje.getBoundingClientRect();
+    const tapados: string[] = [];
+    for (const el of document.querySelectorAll(
+      'button, a[href], input:not([type=hidden]), [role=button], [role=slider]',
+    )) {
+      if (el.closest('[aria-hidden="true"], [inert]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      const cruza = r.left < m.right && m.left < r.right && r.top < m.bottom && m.top < r.bottom;
+      if (cruza)
+        tapados.push(
+          `${el.tagName.toLowerCase()} «${el.getAttribute('aria-label') ?? el.textContent?.trim()}»`,
+        );
+    }
+    return tapados;
+  });
+}
+
+/**
  * One series on the live screen: INICIAR, the preparation skipped, taps at normalised target
  * positions in the fire phase, and FIN, after the stop or (`finEnFuego`) in the middle of fire.
  */
