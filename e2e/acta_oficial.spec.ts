@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { conConsentimiento, consultar, TELEFONO, tirarSerie, VOZ_FALSA } from './support';
+import { conConsentimiento, consultar, mantenerPulsado, TELEFONO, tirarSerie, VOZ_FALSA } from './support';
 
 test.use(TELEFONO);
 
@@ -85,4 +85,16 @@ test('un día de torneo se abre desde el historial, se le pone el acta oficial y
     { puntuacion_oficial_serie: null },
     { puntuacion_oficial_serie: 17.5 },
   ]);
+
+  // In the history, a long press on the day asks to delete it, and the lifted finger leaves the
+  // question open; "Cancelar" keeps the day.
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await mantenerPulsado(page, /^Pistola Standard, /);
+  const borrar = page.getByRole('dialog', { name: 'Borrar Torneo' });
+  await expect(borrar).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(borrar).toBeVisible();
+  await borrar.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByRole('button', { name: /^Pistola Standard, / })).toBeVisible();
 });

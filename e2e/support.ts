@@ -225,6 +225,20 @@ export async function tirarSerie(
   await page.getByRole('button', { name: 'FIN', exact: true }).click();
 }
 
+/**
+ * Holds a finger still on a button for longer than a long press takes, and lifts it. The lift
+ * comes as the browser sends a tap's: its click lands on whatever then stands under the finger.
+ */
+export async function mantenerPulsado(page: Page, nombre: RegExp): Promise<void> {
+  const caja = (await page.getByRole('button', { name: nombre }).boundingBox())!;
+  const punto = { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [punto] });
+  await page.waitForTimeout(700);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Starts watching for the end of a restore: the time from the file handed over to the dialog. */
 export async function medirRestauracion(page: Page): Promise<() => Promise<number>> {
   await page.evaluate(() => {
