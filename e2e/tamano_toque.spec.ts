@@ -652,7 +652,7 @@ const RECORRIDOS: Recorrido[] = [
         pantalla: 'el periodo a medida',
         ir: async (page) => {
           await page.getByRole('option', { name: 'Personalizado...' }).click();
-          await expect(page.getByRole('dialog', { name: 'Seleccionar periodo' })).toBeVisible();
+          await expect(page.getByRole('dialog', { name: 'RANGO', exact: true })).toBeVisible();
         },
       },
       ...['EVOLUCIÓN', 'MUNICIÓN', 'COMPARATIVO'].map((pestana) => ({
