@@ -218,6 +218,9 @@ test('una serie de torneo que no se pudo guardar no se pierde al salir sin pregu
   const pendiente = page.getByRole('alert').filter({ hasText: 'sin guardar' });
   await expect(pendiente).toContainText('Ensayo 150s (Serie 1): 8 pts sin guardar');
   await expect(pendiente).toContainText('disco lleno');
+  // Said at the bottom too, over the runner, not in the list of modalities hidden under it.
+  await expect(page.locator('.quelvar-mensaje')).toContainText('Error al guardar: ');
+  await expect(page.locator('.quelvar-mensaje')).toBeVisible();
 
   // The back gesture asks; "Cancelar" keeps the series.
   await page.goBack();

@@ -21,8 +21,10 @@ import {
 } from '../utils/mensajes';
 import { ScreenState } from '../utils/screen_state';
 import { useApp } from '../widgets/app_context';
+import { ZONA_MENSAJES_JUNTO_AL_BOTON } from '../widgets/lista_maestra';
 import { ListaTarjetas } from '../widgets/lista_tarjetas';
 import { usePulsacionLarga } from '../widgets/pulsacion_larga';
+import { ZonaMensajes } from '../widgets/mensajes_view';
 import { QuelvarAppBar } from '../widgets/quelvar_app_bar';
 import { useScreenState } from '../widgets/use_screen_state';
 import '../widgets/confirmar_borrado_dialog';
@@ -33,6 +35,9 @@ declare module '../platform/navigation' {
     competicionDetalle: { modalidad: Modalidad };
   }
 }
+
+/** The add button's width: the bottom messages stand left of it. */
+const ANCHO_BOTON_ANADIR_FASE_PX = 160;
 
 export const TEXTO_SIN_FASES = 'No hay fases configuradas. Añade la primera.';
 /** Shown instead of the empty-list invitation when the phases could not be read. */
@@ -223,6 +228,7 @@ export function CompeticionDetalleScreen({ modalidad }: { modalidad: Modalidad }
           position: 'absolute',
           right: 20,
           bottom: 'calc(20px + env(safe-area-inset-bottom, 0px))',
+          width: ANCHO_BOTON_ANADIR_FASE_PX,
           backgroundColor: AppColors.primary,
           color: '#FFFFFF',
           textTransform: 'none',
@@ -233,6 +239,8 @@ export function CompeticionDetalleScreen({ modalidad }: { modalidad: Modalidad }
         <Add sx={{ mr: '8px' }} />
         Añadir Fase
       </Fab>
+      {/* Left of the wide add button, so that a message never hides it. */}
+      <ZonaMensajes style={{ ...ZONA_MENSAJES_JUNTO_AL_BOTON, right: 20 + ANCHO_BOTON_ANADIR_FASE_PX + 4 }} />
     </Box>
   );
 }

@@ -31,6 +31,7 @@ import { DianaCanvas } from '../widgets/diana_canvas';
 import { CrossCursorPainter, QuadrilateralPainter } from '../widgets/crop_painters';
 import { QuelvarAppBar } from '../widgets/quelvar_app_bar';
 import { DESLIZADOR_TACTIL } from '../widgets/deslizador_tactil';
+import { ZonaMensajes } from '../widgets/mensajes_view';
 import { useScreenState } from '../widgets/use_screen_state';
 import { VeloOcupado } from '../widgets/velo_ocupado';
 import { useTamanoElemento } from '../widgets/use_tamano';
@@ -627,6 +628,9 @@ export function CropTargetScreen({ imageFile, analisis }: CropTargetScreenProps)
               </>
             ) : null}
           </Box>
+          {/* Over the photo's lower edge, above "Confirmar Recorte": a message (no corners found)
+              never hides the button that crops with the corners placed by hand. */}
+          <ZonaMensajes style={{ left: 0, right: 0, bottom: 0 }} />
         </Box>
         <Box sx={{ flex: 'none', px: 2, pb: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
           <Button

@@ -334,4 +334,32 @@ describe('_EntrenamientoScreenState: empezar', () => {
       avisoCorreccion: 'El análisis sugerirá clics de mira. No se mostrará el diagnóstico técnico.',
     });
   });
+
+  it('las condiciones escritas no se pierden por un atrás; ya usadas en una serie, atrás sale sin preguntar', async () => {
+    const navegador = new Navegador({ pantalla: 'home', props: {} });
+    const cerrada = navegador.push('entrenamiento', {});
+    const rutaId = navegador.cima!.id;
+    const state = new _EntrenamientoScreenState({
+      navegador,
+      rutaId,
+      mensajes: new MensajesFalsos(),
+      cargarEquipos: async () => EQUIPOS,
+      cargarPlantillas: async () => PLANTILLAS,
+      cargarMuniciones: async () => MUNICIONES,
+    });
+    state.show();
+    while (state.getSnapshot().cargando) await esperar();
+    state.cambiarCondiciones({ lugar: 'Club Norte', temperatura: '18' });
+    navegador.atras();
+    expect(navegador.cima?.pantalla).toBe('salirSinGuardar');
+    navegador.pop(false);
+    await esperar();
+    expect(navegador.estaAbierta(rutaId)).toBe(true);
+    // The series takes them: after it nothing typed would be lost.
+    state._iniciarSesion();
+    navegador.pop();
+    await esperar();
+    navegador.atras();
+    await expect(cerrada).resolves.toBeUndefined();
+  });
 });

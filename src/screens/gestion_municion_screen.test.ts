@@ -313,19 +313,21 @@ describe('_GestionMunicionScreenState: compras y usos a mano', () => {
     expect(l.state.getSnapshot().filas).toEqual([]);
   });
 
-  it('con una cantidad escrita, atrás pregunta antes de cerrar el diálogo; sin nada, cierra', async () => {
+  it('con una cantidad escrita, atrás o un toque fuera preguntan antes de cerrar el diálogo; sin nada, cierra', async () => {
     const l = await lista();
     const { detalle } = await lote(l, 'RWS');
     const m = abrirMovimiento(l, detalle, true);
     expect(m.dialogo.getSnapshot().titulo).toBe('Registrar compra');
     m.dialogo.setCantidad('12');
-    l.navegador.atras();
-    expect(l.navegador.cima?.pantalla).toBe('salirSinGuardar');
-    l.navegador.pop(false);
-    await esperar();
-    expect(m.abierto()).toBe(true);
+    for (const gesto of [() => l.navegador.atras(), () => l.navegador.tocarFuera(l.navegador.cima!.id)]) {
+      gesto();
+      expect(l.navegador.cima?.pantalla).toBe('salirSinGuardar');
+      l.navegador.pop(false);
+      await esperar();
+      expect(m.abierto()).toBe(true);
+    }
     m.dialogo.setCantidad('');
-    l.navegador.atras();
+    l.navegador.tocarFuera(l.navegador.cima!.id);
     expect(m.abierto()).toBe(false);
   });
 });

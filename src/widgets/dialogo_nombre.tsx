@@ -5,8 +5,10 @@
 
 import { Box, TextField } from '@mui/material';
 import { useState } from 'react';
+import type { Navegador } from '../platform/navigation';
+import { SalidaProtegida } from '../utils/salida_protegida';
 import { ScreenState } from '../utils/screen_state';
-import { useRuta } from './app_context';
+import { useApp, useRuta } from './app_context';
 import { AppDialog, appDialogActions } from './app_dialog';
 import type { AppIcon } from './app_icon';
 import { useScreenState } from './use_screen_state';
@@ -43,18 +45,42 @@ export interface DialogoNombreSnapshot {
   readonly ocupado: boolean;
 }
 
+/** The dialog's place on the stack, so that a back gesture or a tap outside asks before a typed name goes. */
+export interface SalidaDialogoNombre {
+  navegador: Navegador;
+  rutaId: number;
+}
+
 export class _DialogoNombreState extends ScreenState<DialogoNombreSnapshot> {
   private _texto: string;
   private _error: string | null = null;
   private _ocupado = false;
+  private readonly salida: SalidaProtegida | null;
 
   constructor(
-    inicial: string,
+    private readonly inicial: string,
     private readonly guardarTexto: (texto: string) => Promise<ResultadoDialogoNombre>,
     private readonly cerrar: () => void,
+    salida?: SalidaDialogoNombre,
   ) {
     super();
     this._texto = inicial;
+    this.salida = salida
+      ? new SalidaProtegida({
+          ...salida,
+          pregunta: () => (this._texto !== this.inicial ? {} : null),
+          cerrar,
+          mostrada: () => this.shown,
+        })
+      : null;
+  }
+
+  protected override onShow(): void {
+    this.salida?.conectar();
+  }
+
+  protected override onHide(): void {
+    this.salida?.desconectar();
   }
 
   protected buildSnapshot(): DialogoNombreSnapshot {
@@ -100,8 +126,15 @@ export function DialogoNombre({
   mayusculas,
   guardar,
 }: DialogoNombreProps) {
+  const app = useApp();
   const ruta = useRuta();
-  const [state] = useState(() => new _DialogoNombreState(inicial, guardar, () => ruta.cerrar()));
+  const [state] = useState(
+    () =>
+      new _DialogoNombreState(inicial, guardar, () => ruta.cerrar(), {
+        navegador: app.navegador,
+        rutaId: ruta.ruta.id,
+      }),
+  );
   const view = useScreenState(state);
   return (
     <AppDialog

@@ -11,12 +11,13 @@ import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import Edit from '@mui/icons-material/Edit';
 import { Box, Fab, IconButton, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import type { Key, ReactNode } from 'react';
+import type { CSSProperties, Key, ReactNode } from 'react';
 import { AppColors, ColoresFijos } from '../theme/app_colors';
 import type { AppIcon } from './app_icon';
 import { SUPERFICIE_TARJETA } from './app_surface';
 import { ListaTarjetas } from './lista_tarjetas';
 import { usePulsacionLarga } from './pulsacion_larga';
+import { ZonaMensajes } from './mensajes_view';
 import { QuelvarAppBar } from './quelvar_app_bar';
 
 export interface PaginaListaMaestraProps<T> {
@@ -70,9 +71,20 @@ export function PaginaListaMaestra<T>(p: PaginaListaMaestraProps<T>) {
       >
         <Add />
       </Fab>
+      <ZonaMensajes style={ZONA_MENSAJES_JUNTO_AL_BOTON} />
     </Box>
   );
 }
+
+/**
+ * The bottom messages of a page with a round add button at its lower right: along the bottom
+ * edge, left of the button, so that a long message never hides it.
+ */
+export const ZONA_MENSAJES_JUNTO_AL_BOTON: CSSProperties = {
+  left: 0,
+  right: 20 + 56 + 4,
+  bottom: 'env(safe-area-inset-bottom, 0px)',
+};
 
 /** A further button of a card, before its pencil: a tinted icon with a tooltip. */
 export interface AccionTarjeta {

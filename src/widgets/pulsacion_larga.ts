@@ -110,12 +110,42 @@ export function usePulsacionLarga(alPulsarLargo: () => void): PropsPulsacionLarg
   useEffect(() => {
     accion.current = alPulsarLargo;
   }, [alPulsarLargo]);
-  const detector = useMemo(() => new DetectorPulsacionLarga(() => accion.current()), []);
+  const quitarTrago = useRef<(() => void) | null>(null);
+  const detector = useMemo(() => {
+    const d: DetectorPulsacionLarga = new DetectorPulsacionLarga(() => {
+      accion.current();
+      // The lifted finger's click lands on whatever now stands under it: the dialog the press
+      // opened (its backdrop would close it) as well as the row. It is swallowed wherever it
+      // lands; a new press anywhere means that click is not coming.
+      quitarTrago.current?.();
+      const tragar = (e: Event) => {
+        if (d.tragarClick()) {
+          e.stopPropagation();
+          e.preventDefault();
+        }
+        quitar();
+      };
+      const nueva = () => {
+        d.tragarClick();
+        quitar();
+      };
+      const quitar = () => {
+        window.removeEventListener('click', tragar, true);
+        window.removeEventListener('pointerdown', nueva, true);
+        quitarTrago.current = null;
+      };
+      window.addEventListener('click', tragar, true);
+      window.addEventListener('pointerdown', nueva, true);
+      quitarTrago.current = quitar;
+    });
+    return d;
+  }, []);
   const quitarScroll = useRef<(() => void) | null>(null);
   useEffect(
     () => () => {
       detector.cancelar();
       quitarScroll.current?.();
+      quitarTrago.current?.();
     },
     [detector],
   );

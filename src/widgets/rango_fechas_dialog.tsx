@@ -33,7 +33,22 @@ export interface RangoFechasProps {
   inicial: RangoFechas | null;
   /** The colour of the chosen days and of the buttons; the app's primary when not given. */
   colorPrimario?: string;
+  /** The heading and the two buttons' texts; `TEXTOS_RANGO_FECHAS` when not given. */
+  textos?: TextosRangoFechas;
 }
+
+export interface TextosRangoFechas {
+  readonly titulo: string;
+  readonly aceptar: string;
+  /** The close button's name. */
+  readonly cancelar: string;
+}
+
+export const TEXTOS_RANGO_FECHAS: TextosRangoFechas = {
+  titulo: 'Seleccionar periodo',
+  aceptar: 'Aceptar',
+  cancelar: 'Cancelar',
+};
 
 declare module '../platform/navigation' {
   interface Pantallas {
@@ -184,6 +199,7 @@ export function RangoFechasDialog({
   ultimo,
   inicial,
   colorPrimario = AppColors.primary,
+  textos = TEXTOS_RANGO_FECHAS,
 }: RangoFechasProps) {
   const ruta = useRuta();
   const [state] = useState(() => new _RangoFechasState({ primero, ultimo, inicial }));
@@ -196,7 +212,7 @@ export function RangoFechasDialog({
   return (
     <Box
       role="dialog"
-      aria-label="Seleccionar periodo"
+      aria-label={textos.titulo}
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: '#FFFFFF' }}
     >
       <Box
@@ -209,18 +225,18 @@ export function RangoFechasDialog({
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', height: 56, px: '4px' }}>
-          <IconButton aria-label="Cancelar" onClick={() => ruta.cerrar()}>
+          <IconButton aria-label={textos.cancelar} onClick={() => ruta.cerrar()}>
             <Close />
           </IconButton>
           <Typography sx={{ flex: 1, ml: '8px', fontSize: 16, fontWeight: 600, color: AppColors.title }}>
-            Seleccionar periodo
+            {textos.titulo}
           </Typography>
           <Button
             disabled={!v.puedeAceptar}
             onClick={() => ruta.cerrar(state.resultado() ?? undefined)}
             sx={{ minHeight: 48, color: colorPrimario, fontWeight: 700 }}
           >
-            Aceptar
+            {textos.aceptar}
           </Button>
         </Box>
         <Typography
