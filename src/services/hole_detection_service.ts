@@ -5,6 +5,7 @@
 
 import type { ImageCodec } from '../platform/image_codec';
 import { LITTLE_ENDIAN, LUMINANCIA_CLARA, type Imagen, type Punto } from '../utils/imagen';
+import { textoDecimal } from '../utils/numeros';
 import { decodificarFoto, type Registro } from './foto_decodificada';
 import { Umbralizador, type MascaraBinaria } from './mascara_binaria';
 
@@ -27,11 +28,6 @@ export const DISTANCIA_ENLACE = 5;
 const DISTANCIA_ENLACE_2 = DISTANCIA_ENLACE * DISTANCIA_ENLACE;
 export const PUNTOS_MINIMOS_CONTORNO = 100;
 
-/** The detection blur setting as the log writes it: 4 reads 4.0. */
-export function formatoDesenfoque(v: number): string {
-  return Number.isInteger(v) ? v.toFixed(1) : String(v);
-}
-
 /**
  * Reads the black-and-white image file and finds its rings. Never fails: an unreadable file
  * or any error gives the empty result, with its reason in the debug log.
@@ -42,7 +38,7 @@ export async function detectarLineasNegras(
   desenfoque: number,
   registrar: Registro = (l) => console.debug(l),
 ): Promise<ResultadoDeteccion> {
-  registrar(`Detectando líneas con blur: ${formatoDesenfoque(desenfoque)}`);
+  registrar(`Detectando líneas con blur: ${textoDecimal(desenfoque)}`);
   try {
     let imagen: Imagen;
     try {
