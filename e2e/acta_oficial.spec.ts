@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { conConsentimiento, consultar, TELEFONO, tirarSerie, VOZ_FALSA } from './support';
+import { conConsentimiento, consultar, mantenerPulsado, TELEFONO, tirarSerie, VOZ_FALSA } from './support';
 
 test.use(TELEFONO);
 
@@ -45,8 +45,18 @@ test('un día de torneo se abre desde el historial, se le pone el acta oficial y
   await expect(series.getByRole('listitem').first()).toContainText('Serie 1 (No suma)');
   await expect(page.getByRole('button', { name: 'Introducir acta oficial' })).toBeVisible();
 
-  // The referee's total and the scoring series' official total.
+  // A breakdown pasted in another form is read and written back in the record's own; a stepper
+  // adds one more. The record's buttons read as they are written, not in capitals.
   await page.getByRole('button', { name: 'Acta oficial (árbitro)' }).click();
+  await page.getByLabel('Pegar desglose').fill('3x10 2×9 1*X');
+  await page.getByRole('button', { name: 'Aplicar texto' }).click();
+  await expect(page.getByLabel('Pegar desglose')).toHaveValue('1-X, 3-10, 2-9');
+  await page.getByRole('button', { name: 'Añadir un 8' }).click();
+  await expect(page.getByText(/^Disparos: 7\s+·\s+Suma: 66$/)).toBeVisible();
+  const pasarSuma = page.getByRole('button', { name: 'Pasar suma al total' });
+  expect(await pasarSuma.innerText()).toBe('Pasar suma al total');
+
+  // The referee's total and the scoring series' official total.
   await page.getByLabel('Total oficial', { exact: true }).fill('19');
   await page.getByRole('button', { name: /Fase 150s \| Serie 1/ }).click();
   await page.getByLabel('Total oficial de la serie').fill('17,5');
@@ -75,4 +85,16 @@ test('un día de torneo se abre desde el historial, se le pone el acta oficial y
     { puntuacion_oficial_serie: null },
     { puntuacion_oficial_serie: 17.5 },
   ]);
+
+  // In the history, a long press on the day asks to delete it, and the lifted finger leaves the
+  // question open; "Cancelar" keeps the day.
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await mantenerPulsado(page, /^Pistola Standard, /);
+  const borrar = page.getByRole('dialog', { name: 'Borrar Torneo' });
+  await expect(borrar).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(borrar).toBeVisible();
+  await borrar.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByRole('button', { name: /^Pistola Standard, / })).toBeVisible();
 });

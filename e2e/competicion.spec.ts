@@ -34,10 +34,22 @@ test('una modalidad propia: se crea, se le añade una fase, y su torneo se cierr
   await expect(page.getByText('No hay fases configuradas. Añade la primera.')).toBeVisible();
   await page.getByRole('button', { name: 'Añadir Fase' }).click();
   await page.getByLabel('Nombre de la Fase').fill('Precisión');
+  // An accidental back asks before the typed phase is dropped.
+  await page.goBack();
+  const salir = page.getByRole('dialog', { name: '¿Salir sin guardar?' });
+  await salir.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(salir).toHaveCount(0);
+  await expect(page.getByLabel('Nombre de la Fase')).toHaveValue('Precisión');
   await page.getByLabel('Repeticiones').fill('2');
   await page.getByRole('button', { name: 'Guardar fase' }).click();
   const fases = page.getByRole('list', { name: 'Fases' });
   await expect(fases.getByText('2 Series • PUNTÚA')).toBeVisible();
+  // The phone's long press on the card asks to delete the phase; "Cancelar" keeps it.
+  await fases.getByText('2 Series • PUNTÚA').dispatchEvent('contextmenu');
+  const borrar = page.getByRole('dialog', { name: 'Borrar Fase' });
+  await expect(borrar).toContainText('¿Eliminar la fase "Precisión"?');
+  await borrar.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(borrar).toHaveCount(0);
 
   const guardadas = await consultar(
     page,
@@ -206,6 +218,9 @@ test('una serie de torneo que no se pudo guardar no se pierde al salir sin pregu
   const pendiente = page.getByRole('alert').filter({ hasText: 'sin guardar' });
   await expect(pendiente).toContainText('Ensayo 150s (Serie 1): 8 pts sin guardar');
   await expect(pendiente).toContainText('disco lleno');
+  // Said at the bottom too, over the runner, not in the list of modalities hidden under it.
+  await expect(page.locator('.quelvar-mensaje')).toContainText('Error al guardar: ');
+  await expect(page.locator('.quelvar-mensaje')).toBeVisible();
 
   // The back gesture asks; "Cancelar" keeps the series.
   await page.goBack();

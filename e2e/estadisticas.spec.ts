@@ -69,16 +69,16 @@ test('las estadísticas de tres entrenamientos: agrupación, clics de una sesió
   // A custom period of the first ten days of March keeps the first two sessions.
   await page.getByRole('combobox', { name: 'Periodo' }).click();
   await page.getByRole('option', { name: 'Personalizado...' }).click();
-  const selector = page.getByRole('dialog', { name: 'Seleccionar periodo' });
+  const selector = page.getByRole('dialog', { name: 'RANGO', exact: true });
   await selector.getByRole('button', { name: '1 de marzo de 2026', exact: true }).click();
   await selector.getByRole('button', { name: '10 de marzo de 2026', exact: true }).click();
-  await selector.getByRole('button', { name: 'Aceptar' }).click();
+  await selector.getByRole('button', { name: 'ACEPTAR', exact: true }).click();
   await expect(page.getByRole('combobox', { name: 'Periodo' })).toHaveText('1/3 - 10/3');
   await expect(page.getByText('6 impactos válidos')).toBeVisible();
   // Chosen again, the custom period opens the picker again; cancelled, nothing changes.
   await page.getByRole('combobox', { name: 'Periodo' }).click();
   await page.getByRole('option', { name: '1/3 - 10/3' }).click();
-  await selector.getByRole('button', { name: 'Cancelar' }).click();
+  await selector.getByRole('button', { name: 'CANCELAR', exact: true }).click();
   await expect(page.getByText('6 impactos válidos')).toBeVisible();
   await page.getByRole('combobox', { name: 'Periodo' }).click();
   await page.getByRole('option', { name: 'Todo', exact: true }).click();

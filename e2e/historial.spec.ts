@@ -1,16 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { conConsentimiento, consultar, TELEFONO, tocarDiana, VOZ_FALSA } from './support';
+import { expect, test } from '@playwright/test';
+import { conConsentimiento, consultar, mantenerPulsado, TELEFONO, tocarDiana, VOZ_FALSA } from './support';
 
 test.use(TELEFONO);
-
-/** Holds the pointer still on an element for longer than a long press takes. */
-async function mantenerPulsado(page: Page, nombre: RegExp): Promise<void> {
-  const caja = (await page.getByRole('button', { name: nombre }).boundingBox())!;
-  await page.mouse.move(caja.x + caja.width / 2, caja.y + caja.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
 
 test('un entrenamiento se abre desde el historial, se corrige su lugar y se borra', async ({ page }) => {
   await conConsentimiento(page);
@@ -60,7 +51,7 @@ test('un entrenamiento se abre desde el historial, se corrige su lugar y se borr
 
   // Back in the history, a long press selects it, and the selection is deleted.
   await page.goBack();
-  await mantenerPulsado(page, /^Serie Standard 150s, /);
+  await mantenerPulsado(page, page.getByRole('button', { name: /^Serie Standard 150s, / }));
   await expect(page.getByText('1 seleccionados')).toBeVisible();
   await page.getByRole('button', { name: 'Borrar selección' }).click();
   await page

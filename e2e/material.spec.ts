@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { conConsentimiento, consultar, TELEFONO, tocarDiana, VOZ_FALSA } from './support';
+import {
+  conConsentimiento,
+  consultar,
+  controlesBajoMensaje,
+  mantenerPulsado,
+  TELEFONO,
+  tocarDiana,
+  VOZ_FALSA,
+} from './support';
 
 test.use(TELEFONO);
 
@@ -52,6 +60,13 @@ test('un arma y un lote nuevos, una compra de 50 y un entrenamiento de 10 tiros:
     const caja = (await page.getByRole('button', { name: `${nombre} RWS (4.5mm (.177))` }).boundingBox())!;
     expect(Math.min(caja.width, caja.height)).toBeGreaterThanOrEqual(48);
   }
+  // A use with no stock records nothing and says so, beside the add button, not over it.
+  await page.getByRole('button', { name: 'Uso manual RWS (4.5mm (.177))' }).click();
+  const uso = page.getByRole('dialog', { name: 'Registrar uso manual' });
+  await uso.getByLabel('Cantidad').fill('5');
+  await uso.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.getByText('Sin stock: no se registró ningún uso')).toBeVisible();
+  expect(await controlesBajoMensaje(page)).toEqual([]);
   await page.getByRole('button', { name: 'Compra RWS (4.5mm (.177))' }).click();
   const compra = page.getByRole('dialog', { name: 'Registrar compra' });
   await compra.getByLabel('Cantidad').fill('2.5');
@@ -100,9 +115,14 @@ test('un arma y un lote nuevos, una compra de 50 y un entrenamiento de 10 tiros:
   await usos.getByRole('button', { name: 'Cerrar' }).click();
   await expect(usos).toBeHidden();
 
-  // A long press on the card asks to delete it; one on a button only shows what the button does.
+  // A long press on the card asks to delete it; one on a button is the button's own: the phone's
+  // long-press menu on "Compra" asks nothing, a pencil held long still edits.
   await page.getByRole('button', { name: 'Compra RWS (4.5mm (.177))' }).dispatchEvent('contextmenu');
-  await lotes.getByText('Lote: R10').dispatchEvent('contextmenu');
+  await mantenerPulsado(page, page.getByRole('button', { name: 'Editar RWS (4.5mm (.177))' }));
+  await expect(page.getByText('Editar Munición')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await atras(page);
+  await mantenerPulsado(page, lotes.getByText('Lote: R10'));
   const borrar = page.getByRole('dialog', { name: 'Eliminar munición' });
   await expect(borrar).toContainText('¿Borrar «RWS - R10»? Esta acción no se puede deshacer.');
   await expect(page.getByRole('dialog')).toHaveCount(1);

@@ -1,27 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { NodeImageCodec } from '../src/platform/image_codec_node';
-import { fotoConMarcadores } from '../src/services/testing_fotos';
-import { conConsentimiento, TELEFONO } from './support';
+import { fotoSinMarcadores, fotoSintetica } from './foto_diana';
+import { conConsentimiento, controlesBajoMensaje, TELEFONO } from './support';
 
 test.use(TELEFONO);
-
-/** A photo of a paper target on a table, a marker at each corner of the sheet, as a JPEG. */
-async function fotoSintetica(): Promise<Buffer> {
-  const { imagen } = fotoConMarcadores({
-    width: 1200,
-    height: 900,
-    esquinasHoja: [
-      { x: 150, y: 80 },
-      { x: 1080, y: 60 },
-      { x: 110, y: 850 },
-      { x: 1120, y: 820 },
-    ],
-    radioMarcador: 14,
-    semilla: 19,
-    ruido: 8,
-  });
-  return Buffer.from(await new NodeImageCodec().codificarJpeg(imagen, 92));
-}
 
 /** The debug lines of the ring detection, in order: the blur each run was made with. */
 function lineasDeteccion(page: Page): string[] {
@@ -86,4 +67,21 @@ test('una diana fotografiada: esquinas por marcadores, recorte, zona blanca con 
   // Twelve key presses, far fewer runs: the slider waits for its last move.
   expect(detecciones.length - antes).toBeLessThan(6);
   await expect.poll(() => hayContornoRojo(page)).toBe(true);
+});
+
+test('sin marcadores en las esquinas, el aviso deja a la vista «Confirmar Recorte» y las esquinas se ponen a mano', async ({
+  page,
+}) => {
+  await conConsentimiento(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: /Recorte Diana/ }).click();
+  const selector = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Galería' }).click();
+  await (
+    await selector
+  ).setFiles({ name: 'diana.jpg', mimeType: 'image/jpeg', buffer: await fotoSinMarcadores() });
+  await expect(page.getByText(/^No se pudieron detectar 4 esquinas\./)).toBeVisible();
+  expect(await controlesBajoMensaje(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Confirmar Recorte', exact: true }).click();
+  await expect(page.getByText('Detección Automática de Agujeros')).toBeVisible();
 });

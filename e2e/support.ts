@@ -2,7 +2,7 @@
 // hooks of the end-to-end build, waiting for the app to be up, and shooting a live series on
 // a phone (a speech engine that always answers, taps on the drawn target).
 
-import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 type Fila = Record<string, unknown>;
 
@@ -175,6 +175,33 @@ export async function controlesPequenos(page: Page): Promise<string[]> {
 }
 
 /**
+ * The controls on display that the bottom message on display covers, as "button «Añadir»":
+ * empty when no message shows or it stands clear of every control. Controls of a page under
+ * a dialog are skipped, as in `controlesPequenos`.
+ */
+export async function controlesBajoMensaje(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const mensaje = document.querySelector('.quelvar-mensaje');
+    if (!mensaje) return [];
+    const m = mensaje.getBoundingClientRect();
+    const tapados: string[] = [];
+    for (const el of document.querySelectorAll(
+      'button, a[href], input:not([type=hidden]), [role=button], [role=slider]',
+    )) {
+      if (el.closest('[aria-hidden="true"], [inert]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      const cruza = r.left < m.right && m.left < r.right && r.top < m.bottom && m.top < r.bottom;
+      if (cruza)
+        tapados.push(
+          `${el.tagName.toLowerCase()} «${el.getAttribute('aria-label') ?? el.textContent?.trim()}»`,
+        );
+    }
+    return tapados;
+  });
+}
+
+/**
  * One series on the live screen: INICIAR, the preparation skipped, taps at normalised target
  * positions in the fire phase, and FIN, after the stop or (`finEnFuego`) in the middle of fire.
  */
@@ -196,6 +223,22 @@ export async function tirarSerie(
     await expect(estado).toContainText('ALTO');
   }
   await page.getByRole('button', { name: 'FIN', exact: true }).click();
+}
+
+/**
+ * Holds a finger still on the middle of an element (a button by its name, or any locator) for
+ * longer than a long press takes, and lifts it. The lift comes as the browser sends a tap's: its
+ * click lands on whatever then stands under the finger.
+ */
+export async function mantenerPulsado(page: Page, donde: Locator | RegExp): Promise<void> {
+  const elemento = donde instanceof RegExp ? page.getByRole('button', { name: donde }) : donde;
+  const caja = (await elemento.boundingBox())!;
+  const punto = { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [punto] });
+  await page.waitForTimeout(700);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /** Starts watching for the end of a restore: the time from the file handed over to the dialog. */

@@ -4,6 +4,7 @@
 // stop before) to the journey that reaches it, or a new journey to `RECORRIDOS`.
 
 import { expect, test, type Page } from '@playwright/test';
+import { fotoSintetica } from './foto_diana';
 import { conConsentimiento, controlesPequenos, ejecutar, VOZ_FALSA } from './support';
 
 // No service worker: the page's own routes answer the update channel on every visit.
@@ -508,9 +509,18 @@ const RECORRIDOS: Recorrido[] = [
         },
       },
       {
-        pantalla: 'el historial con un entrenamiento elegido',
+        pantalla: 'la hoja de puntuación lista',
         ir: async (page) => {
           await page.getByRole('dialog').getByRole('button', { name: 'Cancelar' }).click();
+          await expect(page.getByRole('dialog')).toHaveCount(0);
+          await page.getByRole('button', { name: 'Imprimir / PDF' }).click();
+          await expect(dialogo(page, 'Informe listo')).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'el historial con un entrenamiento elegido',
+        ir: async (page) => {
+          await dialogo(page, 'Informe listo').getByRole('button', { name: 'Cerrar' }).click();
           await atras(page);
           const fila = (await page.getByRole('button', { name: /^Serie Standard 150s, / }).boundingBox())!;
           await page.mouse.move(fila.x + fila.width / 2, fila.y + fila.height / 2);
@@ -642,7 +652,7 @@ const RECORRIDOS: Recorrido[] = [
         pantalla: 'el periodo a medida',
         ir: async (page) => {
           await page.getByRole('option', { name: 'Personalizado...' }).click();
-          await expect(page.getByRole('dialog', { name: 'Seleccionar periodo' })).toBeVisible();
+          await expect(page.getByRole('dialog', { name: 'RANGO', exact: true })).toBeVisible();
         },
       },
       ...['EVOLUCIÓN', 'MUNICIÓN', 'COMPARATIVO'].map((pestana) => ({
@@ -655,6 +665,52 @@ const RECORRIDOS: Recorrido[] = [
           await expect(page.getByRole('tab', { name: pestana })).toHaveAttribute('aria-selected', 'true');
         },
       })),
+      {
+        pantalla: 'el informe de análisis listo',
+        ir: async (page) => {
+          await page.getByRole('button', { name: 'Imprimir PDF' }).click();
+          await expect(dialogo(page, 'Informe listo')).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    nombre: 'la foto de una diana',
+    paradas: [
+      {
+        pantalla: 'la foto sin imagen',
+        ir: async (page) => {
+          await inicio(page);
+          await page.getByRole('button', { name: /Recorte Diana/ }).click();
+          await expect(page.getByText('Selecciona una imagen de la diana')).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'el recorte de la foto',
+        ir: async (page) => {
+          const selector = page.waitForEvent('filechooser');
+          await page.getByRole('button', { name: 'Galería' }).click();
+          await (
+            await selector
+          ).setFiles({ name: 'diana.jpg', mimeType: 'image/jpeg', buffer: await fotoSintetica() });
+          await expect(page.getByText('Esquinas detectadas automáticamente')).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'la foto recortada con sus ajustes',
+        ir: async (page) => {
+          await page.getByRole('button', { name: 'Confirmar Recorte', exact: true }).click();
+          await page.getByRole('button', { name: 'Mostrar ajustes' }).click();
+          await expect(page.getByText('Ajustes en Tiempo Real')).toBeVisible();
+        },
+      },
+      {
+        pantalla: 'los anillos de la zona blanca',
+        ir: async (page) => {
+          await page.getByRole('button', { name: 'Detectar Zona Blanca' }).click();
+          await expect(page.getByRole('button', { name: 'Siguiente círculo' })).toBeVisible();
+        },
+      },
     ],
   },
   {

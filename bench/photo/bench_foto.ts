@@ -33,12 +33,19 @@ const OBJETIVO_PASO = 1.5;
 /** The two steps OpenCV was still ahead on: luminance with threshold, and the contour search. */
 const OBJETIVO_IGUALAR = 1;
 
+/** Ours and theirs: the median times and the ratio of each round (ours over theirs). */
+interface Medida {
+  readonly nuestro: number;
+  readonly suyo: number;
+  readonly ratios: number[];
+}
+
 /**
- * Medians of ours and theirs, timed in turn (ours, theirs, ours, …) after a warm-up of each,
- * so that both meet the same state of the machine: the engine's background compilation of
- * OpenCV's WebAssembly, the collector, the caches.
+ * Ours and theirs timed in turn (ours, theirs, ours, …) after a warm-up of each, so that both
+ * meet the same state of the machine: the engine's background compilation of OpenCV's
+ * WebAssembly, the collector, the caches, the other work of a shared machine.
  */
-function alternando(nuestro: () => unknown, suyo: () => unknown, n: number): [number, number] {
+function alternando(nuestro: () => unknown, suyo: () => unknown, n: number): Medida {
   nuestro();
   suyo();
   const a: number[] = [];
@@ -51,17 +58,19 @@ function alternando(nuestro: () => unknown, suyo: () => unknown, n: number): [nu
     suyo();
     b.push(performance.now() - t);
   }
-  const med = (v: number[]) => v.sort((x, y) => x - y)[Math.floor(v.length / 2)];
-  return [med(a), med(b)];
+  const med = (v: number[]) => [...v].sort((x, y) => x - y)[Math.floor(v.length / 2)];
+  return { nuestro: med(a), suyo: med(b), ratios: a.map((t, i) => t / b[i]) };
 }
 const OBJETIVO_CADENA = 1;
 
-function fila(nombre: string, nuestro: number, referencia: number, objetivo: number): string {
-  const ratio = nuestro / referencia;
+/** The ratio of the medians, with the range of the rounds' ratios beside it. */
+function fila(nombre: string, m: Medida, objetivo: number): string {
+  const ratio = m.nuestro / m.suyo;
   const marca = ratio <= objetivo ? 'ok' : 'POR ENCIMA DEL OBJETIVO';
-  return `${nombre.padEnd(44)} ${nuestro.toFixed(1).padStart(8)} ms  OpenCV ${referencia
+  const rango = `${Math.min(...m.ratios).toFixed(2)}–${Math.max(...m.ratios).toFixed(2)}`;
+  return `${nombre.padEnd(44)} ${m.nuestro.toFixed(1).padStart(8)} ms  OpenCV ${m.suyo
     .toFixed(1)
-    .padStart(8)} ms  ratio ${ratio.toFixed(2)}x (objetivo ≤ ${objetivo}x) ${marca}`;
+    .padStart(8)} ms  ratio ${ratio.toFixed(2)}x (rondas ${rango}, objetivo ≤ ${objetivo}x) ${marca}`;
 }
 
 /** Writes each line as soon as it is measured; returns nothing more to print. */
@@ -102,8 +111,7 @@ export async function benchFoto(escribir: (linea: string) => void = console.log)
     n = 9,
     objetivo = OBJETIVO_PASO,
   ) => {
-    const [a, b] = alternando(nuestro, suyo, n);
-    lineas.push(fila(nombre, a, b, objetivo));
+    lineas.push(fila(nombre, alternando(nuestro, suyo, n), objetivo));
   };
   await medir(
     'Marcadores: búsqueda y regiones',
@@ -218,7 +226,7 @@ export async function benchFoto(escribir: (linea: string) => void = console.log)
   // The chain: from the decoded photo to the black-and-white RGBA image, blur 4. Ours blurs
   // the three colour channels of an opaque photo, so OpenCV's chain runs on the same three.
   const k4 = new cv.Size(9, 9);
-  const [cadenaNuestra, cadenaSuya] = alternando(
+  const cadena = alternando(
     () => binarizarImagen(foto, { umbral: 0.4, desenfoque: 4 }),
     () => {
       cv.GaussianBlur(rgb, tmp, k4, 8 / 3, 8 / 3, cv.BORDER_REFLECT_101);
@@ -231,7 +239,7 @@ export async function benchFoto(escribir: (linea: string) => void = console.log)
     },
     5,
   );
-  lineas.push(fila('Cadena completa (desenfoque 4, RGB)', cadenaNuestra, cadenaSuya, OBJETIVO_CADENA));
+  lineas.push(fila('Cadena completa (desenfoque 4, RGB)', cadena, OBJETIVO_CADENA));
 
   const anillos = await mediana(() => detectarAnillos(mascara), 9, 1);
   const r = detectarAnillos(mascara);

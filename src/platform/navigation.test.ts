@@ -87,6 +87,20 @@ describe('Navegador.interceptarAtras', () => {
     n.pop(true);
     await expect(dialogo).resolves.toBe(true);
   });
+
+  it('un toque fuera de un diálogo que contesta al gesto atrás le pregunta a él en vez de cerrarlo', async () => {
+    const n = nav();
+    const dialogo = n.abrir({ n: 1 }, { dialogo: true });
+    const id = n.cima!.id;
+    const pedidos: number[] = [];
+    const soltar = n.interceptarAtras(id, () => pedidos.push(id));
+    n.tocarFuera(id);
+    expect(pedidos).toEqual([id]);
+    expect(n.estaAbierta(id)).toBe(true);
+    soltar();
+    n.tocarFuera(id);
+    await expect(dialogo).resolves.toBeUndefined();
+  });
 });
 
 describe('Navegador.atrasDe', () => {

@@ -157,10 +157,17 @@ export class Navegador {
     };
   }
 
-  /** A tap outside the top dialog. */
+  /**
+   * A tap outside the top dialog. A dialog that answers the back gesture itself (one holding
+   * what the shooter typed) answers a tap outside the same way: a stray tap beside a small
+   * dialog is as easy to make as a stray edge swipe.
+   */
   tocarFuera(id: number): void {
     const top = this.cima;
-    if (top && top.id === id && top.dialogo && top.cerrarAlTocarFuera) this.cerrar(id, undefined);
+    if (!top || top.id !== id || !top.dialogo || !top.cerrarAlTocarFuera) return;
+    const propio = this.alAtras.get(id);
+    if (propio) propio();
+    else this.cerrar(id, undefined);
   }
 
   private entrada(

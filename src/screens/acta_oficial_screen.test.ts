@@ -5,7 +5,7 @@ import { nuevaBaseDatos } from '../database/testing';
 import { ActaOficialTorneo } from '../models/acta_oficial_model';
 import { Navegador } from '../platform/navigation';
 import { EntrenamientoService } from '../services/entrenamiento_service';
-import { disparos, SEMILLA, serieTorneo } from '../services/testing';
+import { disparos, guardarDiaDeTorneo, SEMILLA, serieTorneo } from '../services/testing';
 import { ColoresOficial } from '../theme/app_colors';
 import { MensajesFalsos } from '../utils/mensajes';
 import { _ActaOficialScreenState, MENSAJE_DESGLOSE_ILEGIBLE } from './acta_oficial_screen';
@@ -27,15 +27,8 @@ afterEach(async () => {
   await DatabaseProvider.instance.closeAndReset();
 });
 
-/** A trial series (id 1) and two scoring series: 10, X, 9 (id 2, 29 pts) and 8, 7 (id 3, 15 pts). */
-async function diaDeTorneo(fecha: (h: number, m?: number) => Date = aLas): Promise<void> {
-  await servicio.guardarSesionCompleta(
-    serieTorneo(fecha(9), 'Ensayo 150s', 1, { ensayo: true }),
-    disparos('X', 9),
-  );
-  await servicio.guardarSesionCompleta(serieTorneo(fecha(10), 'Fase 150s', 1), disparos(10, 'X', 9));
-  await servicio.guardarSesionCompleta(serieTorneo(fecha(11), 'Fase 150s', 2), disparos(8, 7));
-}
+/** The day of the fixture: a trial series and two scoring series (29 and 15 points). */
+const diaDeTorneo = () => guardarDiaDeTorneo(servicio);
 
 async function abrir({ fecha = DIA, servicioPantalla = servicio } = {}) {
   const navegador = new Navegador({ pantalla: 'home', props: {} });
@@ -517,7 +510,7 @@ describe('_ActaOficialScreenState: salir', () => {
     const p = await abrir();
     p.state.setTotalOficial('44');
     p.navegador.atras();
-    expect(p.navegador.cima).toMatchObject({ pantalla: 'salirSinGuardarSerie', dialogo: true });
+    expect(p.navegador.cima).toMatchObject({ pantalla: 'salirSinGuardar', dialogo: true });
     p.navegador.pop();
     await vi.waitFor(() => expect(p.navegador.cima?.pantalla).toBe('actaOficial'));
     void p.state._salir();

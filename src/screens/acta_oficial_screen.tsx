@@ -276,16 +276,16 @@ export class _ActaOficialScreenState extends ScreenState<ActaOficialSnapshot> {
   constructor(private readonly deps: ActaOficialDeps) {
     super();
     this.servicio = deps.servicio ?? new EntrenamientoService();
-    this._salida = new SalidaProtegida(
-      deps.navegador,
-      deps.rutaId,
-      () => deps.cerrarPantalla(),
-      () =>
+    this._salida = new SalidaProtegida({
+      navegador: deps.navegador,
+      rutaId: deps.rutaId,
+      cerrar: () => deps.cerrarPantalla(),
+      pregunta: () =>
         this.hayCambios
           ? { titulo: TITULO_SALIR_SIN_GUARDAR_ACTA, texto: TEXTO_SALIR_SIN_GUARDAR_ACTA }
           : null,
-      () => this.shown,
-    );
+      mostrada: () => this.shown,
+    });
   }
 
   /** Entries typed since the record was loaded or last saved. */
@@ -361,8 +361,8 @@ export class _ActaOficialScreenState extends ScreenState<ActaOficialSnapshot> {
    * The back gesture and the header's back. Official values typed and not saved live only
    * here, so the shooter is asked before they are dropped; with nothing typed it closes at once.
    */
-  _salir(): Promise<void> {
-    return this._salida.salir();
+  async _salir(): Promise<void> {
+    await this._salida.salir();
   }
 
   /** The record, the day's scoring series with their shots, and the comparison. */

@@ -1,27 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DatabaseProvider } from '../database/database_provider';
-import { nuevaBaseDatos } from '../database/testing';
-import { Navegador } from '../platform/navigation';
 import { CatalogoService } from '../services/catalogo_service';
 import { PlantillaTiemposService } from '../services/plantilla_tiempos_service';
-import { MensajesFalsos } from '../utils/mensajes';
 import { _CatalogoDianasScreenState, subtituloDiana } from './catalogo_dianas_screen';
+import { abrirLista, esperar } from './testing_formularios';
 
 afterEach(() => DatabaseProvider.instance.closeAndReset());
 
-const esperar = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-};
-
 async function lista(servicio?: CatalogoService) {
-  const db = await nuevaBaseDatos();
-  const navegador = new Navegador({ pantalla: 'config', props: {} });
-  const mensajes = new MensajesFalsos();
-  const state = new _CatalogoDianasScreenState({ navegador, mensajes, servicio });
-  state.show();
-  await esperar();
-  const fila = (nombre: string) => state.getSnapshot().filas.find((f) => f.diana.nombre === nombre);
-  return { db, state, navegador, mensajes, fila };
+  const l = await abrirLista((deps) => new _CatalogoDianasScreenState({ ...deps, servicio }));
+  const fila = (nombre: string) => l.state.getSnapshot().filas.find((f) => f.diana.nombre === nombre);
+  return { ...l, fila };
 }
 
 describe('_CatalogoDianasScreenState', () => {
@@ -62,8 +51,11 @@ describe('_CatalogoDianasScreenState', () => {
     expect(usan.length).toBeGreaterThan(0);
     const borrado = l.state._borrarDiana(aire);
     expect(l.navegador.cima).toMatchObject({
-      pantalla: 'borrarRegistro',
-      props: { titulo: 'Eliminar diana', nombre: 'ISSF 10m Aire' },
+      pantalla: 'confirmarBorrado',
+      props: {
+        titulo: 'Eliminar diana',
+        texto: '¿Borrar «ISSF 10m Aire»? Esta acción no se puede deshacer.',
+      },
     });
     l.navegador.pop(true);
     await borrado;

@@ -8,6 +8,7 @@ import { Navegador } from '../platform/navigation';
 import { CatalogoService } from '../services/catalogo_service';
 import { EquipoService } from '../services/equipo_service';
 import { MensajesFalsos } from '../utils/mensajes';
+import { textoBorrarRegistro } from '../utils/lista_maestra';
 import type { DialogoNombreProps } from '../widgets/dialogo_nombre';
 import { _CatalogoCalibresScreenState } from './catalogo_calibres_screen';
 import { _CatalogoTiposScreenState } from './catalogo_tipos_screen';
@@ -158,8 +159,8 @@ describe.each(CATALOGOS)('catálogo de $nombre', (c) => {
     const e = p.entrada(c.existente);
     const cancelado = p.state._confirmarBorrado(e);
     expect(p.navegador.cima).toMatchObject({
-      pantalla: 'borrarRegistro',
-      props: { titulo: c.textos.tituloBorrar, nombre: c.existente },
+      pantalla: 'confirmarBorrado',
+      props: { titulo: c.textos.tituloBorrar, texto: textoBorrarRegistro(c.existente), rojoOscuro: true },
     });
     p.navegador.pop(undefined);
     await cancelado;

@@ -12,20 +12,32 @@ import type { FaseDetalle, FaseModalidad, Modalidad } from '../models/competicio
 import type { Navegador } from '../platform/navigation';
 import { CompeticionService } from '../services/competicion_service';
 import { AppColors, ColoresFijos, cssColor } from '../theme/app_colors';
-import { MENSAJE_MS, PREFIJO_ERROR_CARGA, textoError, type Mensajes } from '../utils/mensajes';
+import {
+  MENSAJE_MS,
+  PREFIJO_ERROR_BORRAR,
+  PREFIJO_ERROR_CARGA,
+  textoError,
+  type Mensajes,
+} from '../utils/mensajes';
 import { ScreenState } from '../utils/screen_state';
 import { useApp } from '../widgets/app_context';
+import { ZONA_MENSAJES_JUNTO_AL_BOTON } from '../widgets/lista_maestra';
 import { ListaTarjetas } from '../widgets/lista_tarjetas';
+import { usePulsacionLarga } from '../widgets/pulsacion_larga';
+import { ZonaMensajes } from '../widgets/mensajes_view';
 import { QuelvarAppBar } from '../widgets/quelvar_app_bar';
 import { useScreenState } from '../widgets/use_screen_state';
 import '../widgets/confirmar_borrado_dialog';
-import { AMBAR_OFICIAL, PREFIJO_ERROR_BORRAR, ROJO_PAPELERA, idDeModalidad } from './competicion_screen';
+import { AMBAR_OFICIAL, ROJO_PAPELERA, idDeModalidad } from './competicion_screen';
 
 declare module '../platform/navigation' {
   interface Pantallas {
     competicionDetalle: { modalidad: Modalidad };
   }
 }
+
+/** The add button's width: the bottom messages stand left of it. */
+const ANCHO_BOTON_ANADIR_FASE_PX = 160;
 
 export const TEXTO_SIN_FASES = 'No hay fases configuradas. Añade la primera.';
 /** Shown instead of the empty-list invitation when the phases could not be read. */
@@ -216,6 +228,7 @@ export function CompeticionDetalleScreen({ modalidad }: { modalidad: Modalidad }
           position: 'absolute',
           right: 20,
           bottom: 'calc(20px + env(safe-area-inset-bottom, 0px))',
+          width: ANCHO_BOTON_ANADIR_FASE_PX,
           backgroundColor: AppColors.primary,
           color: '#FFFFFF',
           textTransform: 'none',
@@ -226,6 +239,8 @@ export function CompeticionDetalleScreen({ modalidad }: { modalidad: Modalidad }
         <Add sx={{ mr: '8px' }} />
         Añadir Fase
       </Fab>
+      {/* Left of the wide add button, so that a message never hides it. */}
+      <ZonaMensajes style={{ ...ZONA_MENSAJES_JUNTO_AL_BOTON, right: 20 + ANCHO_BOTON_ANADIR_FASE_PX + 4 }} />
     </Box>
   );
 }
@@ -240,13 +255,11 @@ function TarjetaFaseView({
   onBorrar: () => void;
 }) {
   const ambar = cssColor(AMBAR_OFICIAL);
+  // A long press anywhere on the card but its buttons asks to delete, as the bin does.
+  const pulsacion = usePulsacionLarga(onBorrar);
   return (
     <Box
-      // A long press on a phone opens the context menu; here it asks to delete, as the bin does.
-      onContextMenu={(e) => {
-        e.preventDefault();
-        onBorrar();
-      }}
+      {...pulsacion}
       sx={{
         backgroundColor: '#FFFFFF',
         borderRadius: '16px',

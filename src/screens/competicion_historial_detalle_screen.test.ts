@@ -6,7 +6,7 @@ import { ActaOficialTorneo, ComparacionActaOficial } from '../models/acta_oficia
 import type { DatosSesion } from '../models/sesion_model';
 import { Navegador } from '../platform/navigation';
 import { EntrenamientoService } from '../services/entrenamiento_service';
-import { disparos, SEMILLA, serieTorneo, sesion } from '../services/testing';
+import { disparos, guardarDiaDeTorneo, SEMILLA, serieTorneo, sesion } from '../services/testing';
 import { ColoresOficial } from '../theme/app_colors';
 import { MensajesFalsos } from '../utils/mensajes';
 import { pdfDePrueba } from '../services/testing_pdf_servicio';
@@ -37,15 +37,8 @@ afterEach(async () => {
   await DatabaseProvider.instance.closeAndReset();
 });
 
-/** A trial series (id 1, X and 9) and two scoring series (id 2: 10, X, 9; id 3: 8, 7), as the runner writes them. */
-async function diaDeTorneo(otros: Partial<DatosSesion> = {}, fecha = aLas): Promise<void> {
-  await servicio.guardarSesionCompleta(
-    serieTorneo(fecha(9), 'Ensayo 150s', 1, { ensayo: true, ...otros }),
-    disparos('X', 9),
-  );
-  await servicio.guardarSesionCompleta(serieTorneo(fecha(10), 'Fase 150s', 1, otros), disparos(10, 'X', 9));
-  await servicio.guardarSesionCompleta(serieTorneo(fecha(11), 'Fase 150s', 2, otros), disparos(8, 7));
-}
+/** The day of the fixture, each series with `otros`: a trial series and two scoring series (29 and 15 points). */
+const diaDeTorneo = (otros: Partial<DatosSesion> = {}) => guardarDiaDeTorneo(servicio, otros);
 
 async function abrir({
   entrenamiento = servicio,

@@ -27,6 +27,7 @@ import { EquipoService } from '../services/equipo_service';
 import { mensajeFalloInforme } from '../services/informe_errores';
 import { MunicionService } from '../services/municion_service';
 import { PerfilService } from '../services/perfil_service';
+import { ETIQUETA_TORNEO } from '../services/series_ensayo';
 import {
   AppColors,
   ColoresFijos,
@@ -106,9 +107,6 @@ export const DATOS_DIA_INICIALES: DatosTiroDia = {
   viento_direccion: null,
   iluminacion: null,
 };
-
-/** The runner's label in a series' note; such a note is never the day's observations. */
-const ETIQUETA_TORNEO = 'Torneo:';
 
 /** A series' subtitle: the last segment of its note ("Serie 2"), or its place in the day. */
 export function subtituloSerie(serie: SesionResumen, indice: number): string {

@@ -505,8 +505,9 @@ describe('_CompeticionRunnerScreenState: salir del torneo', () => {
       expect(r.vista().pendiente).not.toBeNull();
 
       salir(r);
-      expect(r.cima()).toMatchObject({ pantalla: 'salirSinGuardarSerie', dialogo: true });
+      expect(r.cima()).toMatchObject({ pantalla: 'salirSinGuardar', dialogo: true });
       expect(r.cima().props).toEqual({
+        titulo: '¿Salir sin guardar la serie?',
         texto: 'Ensayo 150s (Serie 1) no se ha guardado. Si sales ahora, se perderán sus disparos.',
       });
       // A second tap on the bar's arrow meanwhile asks nothing more.

@@ -32,7 +32,7 @@ import {
   textoError,
   type Mensajes,
 } from '../utils/mensajes';
-import { SalidaProtegida } from '../utils/salida_protegida';
+import { SalidaProtegida, TITULO_SALIR_SIN_GUARDAR_SERIE } from '../utils/salida_protegida';
 import { ScreenState } from '../utils/screen_state';
 import { idTituloDialogo, useApp, useRuta } from '../widgets/app_context';
 import { AppDialog } from '../widgets/app_dialog';
@@ -187,18 +187,21 @@ export class _CompeticionRunnerScreenState extends ScreenState<RunnerSnapshot> {
     this.mensajes = deps.mensajes;
     this.competicion = deps.competicion ?? new CompeticionService();
     this.plantillas = deps.plantillas ?? new PlantillaTiemposService();
-    this._salida = new SalidaProtegida(
-      deps.navegador,
-      deps.rutaId,
-      () => deps.cerrarPantalla(),
-      () => {
+    this._salida = new SalidaProtegida({
+      navegador: deps.navegador,
+      rutaId: deps.rutaId,
+      cerrar: () => deps.cerrarPantalla(),
+      pregunta: () => {
         const pendiente = this._pendiente;
         return pendiente === null
           ? null
-          : { texto: textoSalirSinGuardar(pendiente.detalle.fase.descripcion_fase, pendiente.numero) };
+          : {
+              titulo: TITULO_SALIR_SIN_GUARDAR_SERIE,
+              texto: textoSalirSinGuardar(pendiente.detalle.fase.descripcion_fase, pendiente.numero),
+            };
       },
-      () => this.shown,
-    );
+      mostrada: () => this.shown,
+    });
     this.entrenamiento = deps.entrenamiento ?? new EntrenamientoService();
     this.ahora = deps.ahora ?? (() => new Date());
   }
@@ -494,8 +497,8 @@ export class _CompeticionRunnerScreenState extends ScreenState<RunnerSnapshot> {
    * here, so leaving would lose it without a trace: the shooter is asked first and the runner
    * closes only on a clear yes. With nothing pending it closes at once.
    */
-  _salir(): Promise<void> {
-    return this._salida.salir();
+  async _salir(): Promise<void> {
+    await this._salida.salir();
   }
 }
 

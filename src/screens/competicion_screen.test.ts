@@ -44,14 +44,18 @@ describe('_CompeticionScreenState', () => {
   it('crear guarda el nombre sin blancos alrededor, como personalizada, y la lista la pone en su sitio', async () => {
     const p = await pantalla();
     const abierto = p.state._crearModalidad();
-    expect(p.navegador.cima).toMatchObject({ pantalla: 'nuevaCompeticion', dialogo: true });
-    const { crear } = p.navegador.cima!.props as { crear(n: string): Promise<unknown> };
+    expect(p.navegador.cima).toMatchObject({
+      pantalla: 'dialogoNombre',
+      dialogo: true,
+      props: { titulo: 'Nueva Competición', etiqueta: 'Nombre del Torneo', confirmar: 'Crear', inicial: '' },
+    });
+    const { guardar: crear } = p.navegador.cima!.props as { guardar(n: string): Promise<unknown> };
     const dialogo = new _DialogoNombreState('', crear as never, () => p.navegador.pop());
     dialogo.show();
 
     dialogo.setNombre('   ');
     await dialogo.confirmar();
-    expect(p.navegador.cima?.pantalla).toBe('nuevaCompeticion');
+    expect(p.navegador.cima?.pantalla).toBe('dialogoNombre');
 
     dialogo.setNombre('  Liga del club ');
     await dialogo.confirmar();
@@ -70,7 +74,7 @@ describe('_CompeticionScreenState', () => {
   it('un nombre que ya existe deja el diálogo abierto con el nombre y lo dice', async () => {
     const p = await pantalla();
     const abierto = p.state._crearModalidad();
-    const { crear } = p.navegador.cima!.props as { crear(n: string): Promise<unknown> };
+    const { guardar: crear } = p.navegador.cima!.props as { guardar(n: string): Promise<unknown> };
     const dialogo = new _DialogoNombreState('', crear as never, () => p.navegador.pop());
     dialogo.show();
     dialogo.setNombre('Pistola Standard');
@@ -80,7 +84,7 @@ describe('_CompeticionScreenState', () => {
       error: 'Ya existe una competición con ese nombre.',
       ocupado: false,
     });
-    expect(p.navegador.cima?.pantalla).toBe('nuevaCompeticion');
+    expect(p.navegador.cima?.pantalla).toBe('dialogoNombre');
     p.navegador.pop();
     await abierto;
   });

@@ -8,7 +8,7 @@ import EditNote from '@mui/icons-material/EditNote';
 import EmojiEvents from '@mui/icons-material/EmojiEvents';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import PlayArrow from '@mui/icons-material/PlayArrow';
-import { Box, Button, ButtonBase, IconButton, TextField, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { Modalidad } from '../models/competicion_model';
@@ -18,10 +18,9 @@ import { AppColors, ColoresFijos, cssColor } from '../theme/app_colors';
 import { ListaMaestraState, type ListaMaestraDeps } from '../utils/lista_maestra';
 import { PREFIJO_ERROR_BORRAR, PREFIJO_ERROR_GUARDAR, textoError } from '../utils/mensajes';
 import { idTituloDialogo, useApp, useRuta } from '../widgets/app_context';
-import { AppDialog, botonCancelar } from '../widgets/app_dialog';
 import { SUPERFICIE_TARJETA } from '../widgets/app_surface';
 import { PaginaListaMaestra } from '../widgets/lista_maestra';
-import { _DialogoNombreState, type ResultadoDialogoNombre } from '../widgets/dialogo_nombre';
+import type { ResultadoDialogoNombre } from '../widgets/dialogo_nombre';
 import { useScreenState } from '../widgets/use_screen_state';
 import '../widgets/confirmar_borrado_dialog';
 
@@ -31,7 +30,6 @@ export type OpcionModalidad = 'editar' | 'empezar';
 declare module '../platform/navigation' {
   interface Pantallas {
     competicion: Record<string, never>;
-    nuevaCompeticion: { crear(nombre: string): Promise<ResultadoDialogoNombre> };
     opcionesModalidad: { modalidad: Modalidad };
   }
 }
@@ -39,7 +37,6 @@ declare module '../platform/navigation' {
 export const TEXTO_CARGANDO_MODALIDADES = 'Cargando competiciones...';
 export const TEXTO_MODALIDADES_NO_CARGADAS = 'No se pudieron cargar las competiciones.';
 export const TEXTO_NOMBRE_REPETIDO = 'Ya existe una competición con ese nombre.';
-export { PREFIJO_ERROR_BORRAR };
 
 export const AMBAR_OFICIAL = 0xffc79100;
 export const INDIGO_PERSONALIZADA = 0xff3949ab;
@@ -94,8 +91,18 @@ export class _CompeticionScreenState extends ListaMaestraState<Modalidad, Compet
   /** Opens the creation dialog; its "Crear" comes back through `_guardarNuevaModalidad`. */
   async _crearModalidad(): Promise<void> {
     await this.navegador.push(
-      'nuevaCompeticion',
-      { crear: (nombre) => this._guardarNuevaModalidad(nombre) },
+      'dialogoNombre',
+      {
+        titulo: 'Nueva Competición',
+        icono: EmojiEvents,
+        colorAcento: cssColor(AMBAR_OFICIAL),
+        etiqueta: 'Nombre del Torneo',
+        pista: 'Ej: Mi Entrenamiento Mixto',
+        confirmar: 'Crear',
+        inicial: '',
+        mayusculas: true,
+        guardar: (nombre) => this._guardarNuevaModalidad(nombre),
+      },
       { dialogo: true },
     );
   }
@@ -241,55 +248,6 @@ function TarjetaModalidad({
         )}
       </Box>
     </Box>
-  );
-}
-
-export function NuevaCompeticionDialog({
-  crear,
-}: {
-  crear(nombre: string): Promise<ResultadoDialogoNombre>;
-}) {
-  const ruta = useRuta();
-  const [state] = useState(() => new _DialogoNombreState('', crear, () => ruta.cerrar()));
-  const view = useScreenState(state);
-  return (
-    <AppDialog
-      title="Nueva Competición"
-      icon={EmojiEvents}
-      accentColor={cssColor(AMBAR_OFICIAL)}
-      actions={[
-        botonCancelar(ruta),
-        <Button
-          key="crear"
-          variant="contained"
-          disabled={view.ocupado}
-          onClick={() => void state.confirmar()}
-        >
-          Crear
-        </Button>,
-      ]}
-    >
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void state.confirmar();
-        }}
-        sx={{ pt: '6px', minWidth: { xs: 'auto', sm: 320 } }}
-      >
-        <TextField
-          label="Nombre del Torneo"
-          placeholder="Ej: Mi Entrenamiento Mixto"
-          value={view.nombre}
-          onChange={(e) => state.setNombre(e.target.value)}
-          error={view.error !== null}
-          helperText={view.error ?? undefined}
-          autoFocus
-          slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
-        />
-      </Box>
-    </AppDialog>
   );
 }
 

@@ -118,4 +118,27 @@ describe('_CompeticionSetupScreenState', () => {
     expect(p.vista()).toMatchObject({ cargando: false, errorCarga: 'Error al cargar: sin acceso' });
     expect(p.mensajes.textos).toEqual(['Error al cargar: sin acceso']);
   });
+
+  it('las condiciones escritas no se pierden por un atrás: pregunta, y sin nada escrito sale', async () => {
+    const navegador = new Navegador({ pantalla: 'home', props: {} });
+    const cerrada = navegador.push('competicionSetup', { modalidad: MODALIDAD });
+    const rutaId = navegador.cima!.id;
+    const state = new _CompeticionSetupScreenState({
+      modalidad: MODALIDAD,
+      navegador,
+      rutaId,
+      mensajes: new MensajesFalsos(),
+    });
+    state.show();
+    await esperar();
+    state.setCondiciones({ viento: '2,5' });
+    navegador.atras();
+    expect(navegador.cima?.pantalla).toBe('salirSinGuardar');
+    navegador.pop(false);
+    await esperar();
+    expect(navegador.estaAbierta(rutaId)).toBe(true);
+    state.setCondiciones({ viento: '' });
+    navegador.atras();
+    await expect(cerrada).resolves.toBeUndefined();
+  });
 });

@@ -19,12 +19,14 @@ import {
   FORMULARIO_CONDICIONES_INICIAL,
   leerCondicionesTiro,
   leerTexto,
+  mismasCondiciones,
   type FormularioCondiciones,
 } from '../utils/condiciones_tiro';
+import { SalidaProtegida } from '../utils/salida_protegida';
 import { PREFIJO_ERROR_CARGA, textoError, type Mensajes } from '../utils/mensajes';
 import { leerDecimal, leerEntero } from '../utils/numeros';
 import { ScreenState } from '../utils/screen_state';
-import { useApp } from '../widgets/app_context';
+import { useApp, useRuta } from '../widgets/app_context';
 import { AppPageScaffold } from '../widgets/app_page_scaffold';
 import { AppPrimaryButton } from '../widgets/app_primary_button';
 import { AppSectionCard } from '../widgets/app_section_card';
@@ -69,6 +71,8 @@ export interface CompeticionSetupSnapshot {
 export interface CompeticionSetupDeps {
   modalidad: Modalidad;
   navegador: Navegador;
+  /** The set-up's route, for the back gesture; a state test may leave it out. */
+  rutaId?: number;
   mensajes: Mensajes;
   equipos?: EquipoService;
   municion?: MunicionService;
@@ -91,6 +95,8 @@ export class _CompeticionSetupScreenState extends ScreenState<CompeticionSetupSn
   /** The runner has been asked for: a second tap would replace it with another. */
   private _empezado = false;
   private _cargaIniciada = false;
+  /** A back gesture with conditions typed asks before it throws them away. */
+  private readonly salida: SalidaProtegida;
 
   constructor(deps: CompeticionSetupDeps) {
     super();
@@ -99,6 +105,17 @@ export class _CompeticionSetupScreenState extends ScreenState<CompeticionSetupSn
     this.mensajes = deps.mensajes;
     this.servicioEquipos = deps.equipos ?? new EquipoService();
     this.servicioMunicion = deps.municion ?? new MunicionService();
+    const { rutaId } = deps;
+    this.salida = new SalidaProtegida({
+      navegador: deps.navegador,
+      rutaId,
+      pregunta: () =>
+        !this._empezado && !mismasCondiciones(this._condiciones, FORMULARIO_CONDICIONES_INICIAL) ? {} : null,
+      cerrar: () => {
+        if (rutaId !== undefined) deps.navegador.cerrar(rutaId);
+      },
+      mostrada: () => this.shown,
+    });
   }
 
   protected buildSnapshot(): CompeticionSetupSnapshot {
@@ -115,7 +132,12 @@ export class _CompeticionSetupScreenState extends ScreenState<CompeticionSetupSn
     };
   }
 
+  protected override onHide(): void {
+    this.salida.desconectar();
+  }
+
   protected override onShow(): void {
+    this.salida.conectar();
     if (this._cargaIniciada) return;
     this._cargaIniciada = true;
     void this._cargarDatos();
@@ -198,8 +220,15 @@ export class _CompeticionSetupScreenState extends ScreenState<CompeticionSetupSn
 
 export function CompeticionSetupScreen({ modalidad }: { modalidad: Modalidad }) {
   const app = useApp();
+  const ruta = useRuta();
   const [state] = useState(
-    () => new _CompeticionSetupScreenState({ modalidad, navegador: app.navegador, mensajes: app.mensajes }),
+    () =>
+      new _CompeticionSetupScreenState({
+        modalidad,
+        navegador: app.navegador,
+        rutaId: ruta.ruta.id,
+        mensajes: app.mensajes,
+      }),
   );
   const view = useScreenState(state);
   if (view.cargando) return <PaginaCargando etiqueta="Cargando" />;

@@ -19,7 +19,8 @@ import { AppColors, cssColor } from '../theme/app_colors';
 import { ScreenState } from '../utils/screen_state';
 import { useApp } from '../widgets/app_context';
 import type { AppIcon } from '../widgets/app_icon';
-import { AppNavGroup, AppNavTile } from '../widgets/app_nav';
+import { filasVisibles, type FilaMenu, type FilaMenuVisible } from '../utils/menu_pantallas';
+import { GrupoMenu } from '../widgets/app_nav';
 import { AppPageScaffold } from '../widgets/app_page_scaffold';
 import { useScreenState } from '../widgets/use_screen_state';
 
@@ -42,14 +43,7 @@ export type IconoConfig =
   | 'info_outlined'
   | 'help_outline';
 
-export interface FilaConfig {
-  readonly title: string;
-  readonly subtitle: string;
-  readonly icon: IconoConfig;
-  readonly color: string;
-  /** The screen the row opens; null while that screen is not part of the app yet. */
-  readonly pantalla: NombrePantalla | null;
-}
+export type FilaConfig = FilaMenu<IconoConfig>;
 
 export interface GrupoConfig {
   readonly caption: string;
@@ -161,19 +155,15 @@ export const CONFIG_MENU: readonly GrupoConfig[] = [
   },
 ];
 
-export interface FilaConfigVisible extends FilaConfig {
-  readonly pantalla: NombrePantalla;
-}
-
 export interface GrupoConfigVisible {
   readonly caption: string;
-  readonly filas: readonly FilaConfigVisible[];
+  readonly filas: readonly FilaMenuVisible<IconoConfig>[];
 }
 
 /** The groups as shown: only rows that open a screen, and only groups that keep a row. */
 export function gruposVisibles(menu: readonly GrupoConfig[]): GrupoConfigVisible[] {
   return menu.flatMap((g) => {
-    const filas = g.filas.flatMap((f) => (f.pantalla === null ? [] : [{ ...f, pantalla: f.pantalla }]));
+    const filas = filasVisibles(g.filas);
     return filas.length === 0 ? [] : [{ caption: g.caption, filas }];
   });
 }
@@ -230,18 +220,13 @@ export function ConfigScreen() {
         sx={{ display: 'flex', flexDirection: 'column', gap: '20px' }}
       >
         {view.grupos.map((g) => (
-          <AppNavGroup key={g.caption} caption={g.caption}>
-            {g.filas.map((f) => (
-              <AppNavTile
-                key={f.title}
-                title={f.title}
-                subtitle={f.subtitle}
-                icon={ICONOS[f.icon]}
-                color={f.color}
-                onTap={() => state.abrir(f.pantalla)}
-              />
-            ))}
-          </AppNavGroup>
+          <GrupoMenu
+            key={g.caption}
+            caption={g.caption}
+            filas={g.filas}
+            iconos={ICONOS}
+            onAbrir={(p) => state.abrir(p)}
+          />
         ))}
       </Box>
     </AppPageScaffold>

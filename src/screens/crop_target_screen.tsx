@@ -24,13 +24,14 @@ import { ERROR_DECODIFICAR } from '../services/foto_decodificada';
 import { ColoresFijos, cssColor } from '../theme/app_colors';
 import { ajusteFoto, fotoAVista, vistaAFoto, type AjusteFoto } from '../utils/ajuste_foto';
 import type { ColorRgb, Punto } from '../utils/imagen';
-import { MENSAJE_MS, textoFallo, type Mensajes } from '../utils/mensajes';
+import { MENSAJE_MS, mensajeDeError, textoFallo, type Mensajes } from '../utils/mensajes';
 import { ScreenState } from '../utils/screen_state';
 import { useApp, useRuta } from '../widgets/app_context';
 import { DianaCanvas } from '../widgets/diana_canvas';
 import { CrossCursorPainter, QuadrilateralPainter } from '../widgets/crop_painters';
 import { QuelvarAppBar } from '../widgets/quelvar_app_bar';
 import { DESLIZADOR_TACTIL } from '../widgets/deslizador_tactil';
+import { ZonaMensajes } from '../widgets/mensajes_view';
 import { useScreenState } from '../widgets/use_screen_state';
 import { VeloOcupado } from '../widgets/velo_ocupado';
 import { useTamanoElemento } from '../widgets/use_tamano';
@@ -200,7 +201,7 @@ export class _CropTargetScreenState extends ScreenState<CropSnapshot> {
       }
       this.ponerEsquinasPorDefecto(foto ?? { width: 1, height: 1 });
     } catch (error) {
-      this.registrar(`Error en la inicialización: ${mensajeDe(error)}`);
+      this.registrar(`Error en la inicialización: ${mensajeDeError(error)}`);
       this.sinEsquinas();
     }
   }
@@ -254,7 +255,7 @@ export class _CropTargetScreenState extends ScreenState<CropSnapshot> {
       }, 100);
       return true;
     } catch (error) {
-      this.registrar(`Error al detectar esquinas: ${mensajeDe(error)}`);
+      this.registrar(`Error al detectar esquinas: ${mensajeDeError(error)}`);
       this.registrar(`Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
       if (this.shown) {
         this.deps.mensajes.mostrar(`Error: ${textoFallo(error)}`);
@@ -330,7 +331,7 @@ export class _CropTargetScreenState extends ScreenState<CropSnapshot> {
       }
       await this._detectCornersWithColor(color, foto.width, foto.height, this._tolerance);
     } catch (error) {
-      this.registrar(`Error al confirmar color: ${mensajeDe(error)}`);
+      this.registrar(`Error al confirmar color: ${mensajeDeError(error)}`);
       if (!this.shown) return;
       this.deps.mensajes.mostrar(`Error: ${textoFallo(error)}`);
       this.actualizar(() => (this._isProcessing = false));
@@ -498,10 +499,6 @@ function limitar(v: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, v));
 }
 
-function mensajeDe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 // ---------------------------------------------------------------------------------------------
 // The view
 
@@ -631,6 +628,9 @@ export function CropTargetScreen({ imageFile, analisis }: CropTargetScreenProps)
               </>
             ) : null}
           </Box>
+          {/* Over the photo's lower edge, above "Confirmar Recorte": a message (no corners found)
+              never hides the button that crops with the corners placed by hand. */}
+          <ZonaMensajes style={{ left: 0, right: 0, bottom: 0 }} />
         </Box>
         <Box sx={{ flex: 'none', px: 2, pb: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
           <Button

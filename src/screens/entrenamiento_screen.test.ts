@@ -136,7 +136,7 @@ describe('_EntrenamientoScreenState: la carga', () => {
     expect(p.state.getSnapshot()).toMatchObject({
       cargando: false,
       faltanDatos: false,
-      error: 'Error al cargar datos: no such table: PlantillasTiempos',
+      error: 'Error al cargar: no such table: PlantillasTiempos',
     });
   });
 
@@ -220,7 +220,7 @@ describe('_EntrenamientoScreenState: la munición al volver de la serie', () => 
         throw new Error('disco lleno');
       },
       1,
-      ['Error al cargar datos: disco lleno'],
+      ['Error al cargar: disco lleno'],
     ],
   ])('%s: la elección y el mensaje', async (_caso, segunda, elegida, mensajes) => {
     let lecturas = 0;
@@ -333,5 +333,33 @@ describe('_EntrenamientoScreenState: empezar', () => {
       lineaPuntuacion: 'Botones X (mosca) y 10…0. Sin marcar impactos en diana.',
       avisoCorreccion: 'El análisis sugerirá clics de mira. No se mostrará el diagnóstico técnico.',
     });
+  });
+
+  it('las condiciones escritas no se pierden por un atrás; ya usadas en una serie, atrás sale sin preguntar', async () => {
+    const navegador = new Navegador({ pantalla: 'home', props: {} });
+    const cerrada = navegador.push('entrenamiento', {});
+    const rutaId = navegador.cima!.id;
+    const state = new _EntrenamientoScreenState({
+      navegador,
+      rutaId,
+      mensajes: new MensajesFalsos(),
+      cargarEquipos: async () => EQUIPOS,
+      cargarPlantillas: async () => PLANTILLAS,
+      cargarMuniciones: async () => MUNICIONES,
+    });
+    state.show();
+    while (state.getSnapshot().cargando) await esperar();
+    state.cambiarCondiciones({ lugar: 'Club Norte', temperatura: '18' });
+    navegador.atras();
+    expect(navegador.cima?.pantalla).toBe('salirSinGuardar');
+    navegador.pop(false);
+    await esperar();
+    expect(navegador.estaAbierta(rutaId)).toBe(true);
+    // The series takes them: after it nothing typed would be lost.
+    state._iniciarSesion();
+    navegador.pop();
+    await esperar();
+    navegador.atras();
+    await expect(cerrada).resolves.toBeUndefined();
   });
 });

@@ -22,11 +22,13 @@ import { LADO_TOQUE } from '../theme/quelvar_theme';
 import {
   FORMULARIO_CONDICIONES_INICIAL,
   leerCondicionesTiro,
+  mismasCondiciones,
   type FormularioCondiciones,
 } from '../utils/condiciones_tiro';
-import { MENSAJE_MS, textoError, type Mensajes } from '../utils/mensajes';
+import { MENSAJE_MS, PREFIJO_ERROR_CARGA, textoError, type Mensajes } from '../utils/mensajes';
+import { SalidaProtegida } from '../utils/salida_protegida';
 import { ScreenState } from '../utils/screen_state';
-import { useApp } from '../widgets/app_context';
+import { useApp, useRuta } from '../widgets/app_context';
 import { AppPageScaffold } from '../widgets/app_page_scaffold';
 import { AppPrimaryButton } from '../widgets/app_primary_button';
 import { AppSectionCard } from '../widgets/app_section_card';
@@ -43,7 +45,6 @@ declare module '../platform/navigation' {
 }
 
 export const MENSAJE_FALTA_SELECCION = 'Debes seleccionar un Arma y una Disciplina';
-export const PREFIJO_ERROR_CARGA = 'Error al cargar datos: ';
 export const TEXTO_FALTAN_DATOS =
   'Faltan datos de configuración.\nNecesitas crear al menos un Arma y una Plantilla de Tiempos.';
 export const AVISO_CORREGIR_MIRAS =
@@ -58,7 +59,9 @@ export function etiquetaMunicion(m: MunicionDetalle): string {
 }
 
 export interface EntrenamientoDeps {
-  navegador: Pick<Navegador, 'push'>;
+  navegador: Navegador;
+  /** The set-up's route, for the back gesture; a state test may leave it out. */
+  rutaId?: number;
   mensajes: Mensajes;
   cargarEquipos?: () => Promise<EquipoDetalle[]>;
   cargarPlantillas?: () => Promise<PlantillaTiempos[]>;
@@ -67,7 +70,7 @@ export interface EntrenamientoDeps {
 
 export interface EntrenamientoSnapshot {
   readonly cargando: boolean;
-  /** The load failed: "Error al cargar datos: " and the reason. */
+  /** The load failed: "Error al cargar: " and the reason. */
   readonly error: string | null;
   /** Loaded without a weapon or without a template: nothing can be started here. */
   readonly faltanDatos: boolean;
@@ -106,15 +109,33 @@ export class _EntrenamientoScreenState extends ScreenState<EntrenamientoSnapshot
   _condiciones: FormularioCondiciones = FORMULARIO_CONDICIONES_INICIAL;
 
   private _cargaEnCurso = false;
+  /** The conditions the last series was started with: typed after it, they would be lost by a back. */
+  private _condicionesUsadas: FormularioCondiciones = FORMULARIO_CONDICIONES_INICIAL;
+  private readonly salida: SalidaProtegida;
 
   constructor(private readonly deps: EntrenamientoDeps) {
     super();
+    const { navegador, rutaId } = deps;
+    this.salida = new SalidaProtegida({
+      navegador,
+      rutaId,
+      pregunta: () => (mismasCondiciones(this._condiciones, this._condicionesUsadas) ? null : {}),
+      cerrar: () => {
+        if (rutaId !== undefined) navegador.cerrar(rutaId);
+      },
+      mostrada: () => this.shown,
+    });
   }
 
   // The lists are read when the screen opens; a load dropped because the screen went away is
   // started again when it comes back.
   protected override onShow(): void {
+    this.salida.conectar();
     if (this._cargando && !this._cargaEnCurso) void this._cargarDatos();
+  }
+
+  protected override onHide(): void {
+    this.salida.desconectar();
   }
 
   /**
@@ -232,6 +253,7 @@ export class _EntrenamientoScreenState extends ScreenState<EntrenamientoSnapshot
       this.deps.mensajes.mostrar(MENSAJE_FALTA_SELECCION, MENSAJE_MS);
       return;
     }
+    this._condicionesUsadas = this._condiciones;
     void this.deps.navegador.push('sesionDisparo', props).then(() => this._recargarMuniciones());
   }
 
@@ -274,8 +296,14 @@ const SIN_MUNICION = 'ninguna';
 
 export function EntrenamientoScreen() {
   const app = useApp();
+  const ruta = useRuta();
   const [state] = useState(
-    () => new _EntrenamientoScreenState({ navegador: app.navegador, mensajes: app.mensajes }),
+    () =>
+      new _EntrenamientoScreenState({
+        navegador: app.navegador,
+        rutaId: ruta.ruta.id,
+        mensajes: app.mensajes,
+      }),
   );
   const v = useScreenState(state);
 

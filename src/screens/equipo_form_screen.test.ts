@@ -209,7 +209,7 @@ describe('_EquipoFormScreenState: editar un arma', () => {
     const f = await formulario();
     f.state.setMarca('Walther');
     void f.state.salir();
-    expect(f.navegador.cima?.pantalla).toBe('descartarCambios');
+    expect(f.navegador.cima?.pantalla).toBe('salirSinGuardar');
     f.navegador.pop(false);
     await esperar();
     expect(f.cerrado()).toBe(0);

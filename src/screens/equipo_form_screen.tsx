@@ -6,7 +6,7 @@
 import HardwareOutlined from '@mui/icons-material/HardwareOutlined';
 import Save from '@mui/icons-material/Save';
 import Tune from '@mui/icons-material/Tune';
-import { Box, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, InputAdornment, Typography } from '@mui/material';
 import { useState } from 'react';
 import { Equipo } from '../models/equipo_model';
 import { CatalogoService } from '../services/catalogo_service';
@@ -22,10 +22,10 @@ import {
   type ItemIdNombre,
   type VistaFormulario,
 } from '../utils/formulario';
-import { leerDecimal } from '../utils/numeros';
+import { leerDecimal, textoDecimal } from '../utils/numeros';
 import { AppPrimaryButton } from '../widgets/app_primary_button';
 import { AppSectionCard } from '../widgets/app_section_card';
-import { PaginaAviso, PaginaCargando } from '../widgets/pagina_estado';
+import { CampoTexto } from '../widgets/campo_texto';
 import { PaginaFormulario } from '../widgets/pagina_formulario';
 import { SelectorCatalogo } from '../widgets/selector_catalogo';
 import { useDepsFormulario } from '../widgets/use_deps_formulario';
@@ -73,7 +73,7 @@ export const VALORES_INICIALES: ValoresEquipo = {
  */
 export function textoCorreccion(mm: number): string {
   if (!(mm > 0)) return '';
-  return Number.isInteger(mm) ? mm.toFixed(1) : String(mm);
+  return textoDecimal(mm);
 }
 
 /** The typed correction: a comma or a point as the decimal mark; empty or unreadable is 0, "not set". */
@@ -220,12 +220,11 @@ export class _EquipoFormScreenState extends FormularioCargadoState<
       modelo: v.modelo,
       correccion_click_mm: leerCorreccion(v.correccion),
     });
-    await this.guardarYCerrar(async () => {
-      if (this.deps.idEquipo === null) {
-        await this.equipos.crear(equipo);
-        return null;
-      }
-      return (await this.equipos.actualizar(equipo)) === 0 ? TEXTO_ARMA_NO_GUARDADA : null;
+    await this.guardarRegistro({
+      nuevo: this.deps.idEquipo === null,
+      crear: () => this.equipos.crear(equipo),
+      actualizar: () => this.equipos.actualizar(equipo),
+      textoNoGuardado: TEXTO_ARMA_NO_GUARDADA,
     });
   }
 }
@@ -234,20 +233,20 @@ export function EquipoFormScreen(props: EquipoFormProps) {
   const deps = useDepsFormulario();
   const [state] = useState(() => new _EquipoFormScreenState({ ...props, ...deps }));
   const view = useScreenState(state);
-  if (view.vista === 'cargando') return <PaginaCargando etiqueta="Cargando" titulo={view.titulo} />;
-  if (view.vista === 'errorCarga')
-    return <PaginaAviso titulo={view.titulo} texto={TEXTO_CATALOGOS_NO_CARGADOS} />;
   const e = view.errores;
   return (
-    <PaginaFormulario titulo={view.titulo} onEnviar={() => void state._guardar()}>
+    <PaginaFormulario
+      titulo={view.titulo}
+      onEnviar={() => void state._guardar()}
+      carga={{ vista: view.vista, textoError: TEXTO_CATALOGOS_NO_CARGADOS }}
+    >
       <AppSectionCard title="Identificación" icon={HardwareOutlined}>
-        <TextField
+        <CampoTexto
           fullWidth
           label="Nombre (Ej: Mi Pardini)"
           value={view.nombre}
-          onChange={(ev) => state.setNombre(ev.target.value)}
-          error={e.nombre !== null}
-          helperText={e.nombre ?? undefined}
+          onCambio={(v) => state.setNombre(v)}
+          error={e.nombre}
         />
         <Box sx={{ height: 14 }} />
         <SelectorCatalogo
@@ -269,28 +268,28 @@ export function EquipoFormScreen(props: EquipoFormProps) {
         />
         <Box sx={{ height: 14 }} />
         <Box sx={{ display: 'flex', gap: '12px' }}>
-          <TextField
+          <CampoTexto
             label="Marca"
             value={view.marca}
-            onChange={(ev) => state.setMarca(ev.target.value)}
+            onCambio={(v) => state.setMarca(v)}
             sx={{ flex: 1, minWidth: 0 }}
           />
-          <TextField
+          <CampoTexto
             label="Modelo"
             value={view.modelo}
-            onChange={(ev) => state.setModelo(ev.target.value)}
+            onCambio={(v) => state.setModelo(v)}
             sx={{ flex: 1, minWidth: 0 }}
           />
         </Box>
       </AppSectionCard>
       <Box sx={{ height: 16 }} />
       <AppSectionCard title="Configuración de miras" icon={Tune}>
-        <TextField
+        <CampoTexto
           fullWidth
           label="Corrección por Clic (mm)"
           placeholder="Ej: 5 (para 5mm a 25m)"
           value={view.correccion}
-          onChange={(ev) => state.setCorreccion(ev.target.value)}
+          onCambio={(v) => state.setCorreccion(v)}
           slotProps={{
             input: { endAdornment: <InputAdornment position="end">mm/clic</InputAdornment> },
             htmlInput: { inputMode: 'decimal' },

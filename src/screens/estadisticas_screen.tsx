@@ -38,7 +38,11 @@ import { GraficaDonut } from '../widgets/grafica_donut';
 import { GraficaEvolucion } from '../widgets/grafica_evolucion';
 import { TextoCentrado } from '../widgets/pagina_estado';
 import { QuelvarAppBar } from '../widgets/quelvar_app_bar';
-import { PRIMER_DIA_HISTORIAL, seleccionarRangoFechas } from '../widgets/rango_fechas_dialog';
+import {
+  PRIMER_DIA_HISTORIAL,
+  seleccionarRangoFechas,
+  type TextosRangoFechas,
+} from '../widgets/rango_fechas_dialog';
 import { useScreenState } from '../widgets/use_screen_state';
 import { useTamanoElemento } from '../widgets/use_tamano';
 import {
@@ -76,6 +80,13 @@ const ICONO_PESTANA: Record<PestanaId, ReactElement> = {
   comparativo: <CompareArrows />,
 };
 
+/** The custom period's picker, as the statistics word it. */
+export const TEXTOS_RANGO_ESTADISTICAS: TextosRangoFechas = {
+  titulo: 'RANGO',
+  aceptar: 'ACEPTAR',
+  cancelar: 'CANCELAR',
+};
+
 export function EstadisticasScreen({ tipoAnalisis, idsSesiones }: EstadisticasScreenProps) {
   const app = useApp();
   const [state] = useState(
@@ -91,6 +102,7 @@ export function EstadisticasScreen({ tipoAnalisis, idsSesiones }: EstadisticasSc
             ultimo: new Date(),
             inicial,
             colorPrimario: AppColors.primary,
+            textos: TEXTOS_RANGO_ESTADISTICAS,
           }),
         informe: informeAnalisisDeLaApp(app.navegador),
       }),

@@ -28,14 +28,17 @@ import {
   type RangoFechas,
 } from '../services/estadisticas_service';
 import { PREFIJO_ERROR_PDF, TEXTO_SIN_DATOS_INFORME } from '../services/informe_errores';
+import type { PdfService } from '../services/pdf_service';
 import { MunicionService } from '../services/municion_service';
 import { AppColors, cssColor } from '../theme/app_colors';
 import { calcularCorreccionMira } from '../utils/correccion_mira';
 import type { Posicion } from '../utils/geometria_diana';
 import { MENSAJE_MS, PREFIJO_ERROR_CARGA, textoError, type Mensajes } from '../utils/mensajes';
+import { TRES_MESES_MS, inicioDia, textoRangoDiaMes } from '../utils/fechas';
 import { mismosPuntos } from '../utils/puntos';
 import { ScreenState } from '../utils/screen_state';
 import { DianaMapaCalorPainter } from '../widgets/diana_mapa_calor_painter';
+import { abrirProgresoInforme } from '../widgets/progreso_informe_dialog';
 import type { SeccionDonut } from '../widgets/grafica_donut';
 
 export interface EstadisticasScreenProps {
@@ -72,7 +75,6 @@ export const PREFIJO_ERROR = 'Error: ';
 /** The menu's periods, 0 to 4; period 5 is the custom range. */
 export const PERIODOS = ['Todo', 'Hoy', 'Este Mes', 'Últimos 3 Meses', 'Este Año'] as const;
 export const PERIODO_PERSONALIZADO = 5;
-const NOVENTA_DIAS_MS = 7_776_000 * 1000;
 
 /** The pie's colours, taken in turn: red, orange, blue and green accents. */
 export const PALETA_PASTEL = [0xffff5252, 0xffffab40, 0xff448aff, 0xff69f0ae] as const;
@@ -90,13 +92,9 @@ const TEXTO_PESTANA: Record<PestanaId, string> = {
   comparativo: 'COMPARATIVO',
 };
 
-/** "1/3": day and month without leading zeros or year. */
-export function diaMes(d: Date): string {
-  return `${d.getDate()}/${d.getMonth() + 1}`;
-}
-
+/** "1/3 - 16/12": a custom period's first and last day and month. */
 export function textoRango(r: RangoFechas): string {
-  return `${diaMes(r.inicio)} - ${diaMes(r.fin)}`;
+  return textoRangoDiaMes(r.inicio, r.fin);
 }
 
 /** "RWS (A1)". */
@@ -113,18 +111,11 @@ export function textoPorcentaje(p: number): string {
 
 /**
  * Lays out the analysis report and hands it over, completing once the shooter has dealt with
- * it: the lot comparison, one section per target type, the evolution, whether to print the
- * diagnosis, whether the sights are judged, the note and the subtitle.
+ * it: the report service's own call (the lot comparison, one section per target type, the
+ * evolution, whether to print the diagnosis, whether the sights are judged, the note and the
+ * subtitle), reached without loading the service.
  */
-export type GeneradorInformeAnalisis = (
-  comparativo: readonly ComparativoLotesContexto[],
-  secciones: readonly DatosInformeDiana[],
-  evolucion: readonly FilaEvolucion[],
-  mostrarDiagnostico: boolean,
-  modoCorreccion: boolean,
-  nota: string,
-  subtitulo: string,
-) => Promise<void>;
+export type GeneradorInformeAnalisis = PdfService['generarInformeAnalisisCompleto'];
 
 /** Picks a range of whole days, starting from `inicial`; null when cancelled. */
 export type ElegirRangoFechas = (inicial: RangoFechas | null) => Promise<RangoFechas | null>;
@@ -421,11 +412,11 @@ export class _EstadisticasScreenState extends ScreenState<EstadisticasSnapshot> 
     const desde = (inicio: Date): RangoFechas => ({ inicio, fin: ahora });
     switch (this._periodo) {
       case 1:
-        return desde(new Date(ahora.getFullYear(), ahora.getMonth(), ahora.getDate()));
+        return desde(inicioDia(ahora));
       case 2:
         return desde(new Date(ahora.getFullYear(), ahora.getMonth(), 1));
       case 3:
-        return desde(new Date(ahora.getTime() - NOVENTA_DIAS_MS));
+        return desde(new Date(ahora.getTime() - TRES_MESES_MS));
       case 4:
         return desde(new Date(ahora.getFullYear(), 0, 1));
       case PERIODO_PERSONALIZADO:
@@ -628,14 +619,7 @@ export class _EstadisticasScreenState extends ScreenState<EstadisticasSnapshot> 
     const generar = this.deps.informe ?? null;
     if (!generar || this._cargando || this._imprimiendo) return;
     this._imprimiendo = true;
-    const nav = this.deps.navegador;
-    void nav.push('progresoInforme', {}, { dialogo: true, cerrarAlTocarFuera: false, cerrarConAtras: false });
-    const idDialogo = nav.cima?.id ?? null;
-    let dialogoAbierto = true;
-    const cerrarDialogo = () => {
-      if (dialogoAbierto && idDialogo !== null) nav.cerrar(idDialogo);
-      dialogoAbierto = false;
-    };
+    const cerrarDialogo = abrirProgresoInforme(this.deps.navegador);
     try {
       const detalle = this._esModoDetalle;
       const filtro = this.filtroBase();

@@ -4,12 +4,8 @@ import { nuevaBaseDatos } from '../database/testing';
 import { FaseModalidad, Modalidad } from '../models/competicion_model';
 import { CompeticionService } from '../services/competicion_service';
 import { PlantillaTiemposService } from '../services/plantilla_tiempos_service';
-import { MensajesFalsos } from '../utils/mensajes';
 import { _FaseFormScreenState, type FaseFormProps } from './fase_form_screen';
-
-const esperar = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-};
+import { abrirFormulario, esperar } from './testing_formularios';
 
 let db: DatabaseConnection;
 let idModalidad: number;
@@ -25,20 +21,13 @@ async function formulario(
   props: Partial<FaseFormProps> = {},
   servicios: { competicion?: CompeticionService; plantillas?: PlantillaTiemposService } = {},
 ) {
-  const mensajes = new MensajesFalsos();
-  let cerrado = 0;
-  const state = new _FaseFormScreenState({
-    idModalidad,
-    ordenSugerido: null,
-    fase: null,
-    ...props,
-    ...servicios,
-    mensajes,
-    cerrar: () => cerrado++,
-  });
-  state.show();
-  await esperar();
-  return { state, mensajes, vista: () => state.getSnapshot(), cerrado: () => cerrado };
+  const todas: FaseFormProps = { idModalidad, ordenSugerido: null, fase: null, ...props };
+  return abrirFormulario(
+    'competicionDetalle',
+    'faseForm',
+    todas,
+    (deps) => new _FaseFormScreenState({ ...todas, ...servicios, ...deps }),
+  );
 }
 
 async function fases() {
@@ -206,5 +195,62 @@ describe('_FaseFormScreenState: fallos', () => {
     expect(f.mensajes.textos).toEqual(['Error al guardar: disco lleno']);
     expect(f.cerrado()).toBe(0);
     expect(f.vista()).toMatchObject({ nombre: 'Fase', guardando: false });
+  });
+});
+
+describe('_FaseFormScreenState: salir', () => {
+  type Cambio = (state: _FaseFormScreenState) => void;
+  it.each<[string, Cambio]>([
+    ['el nombre', (s) => s.setNombre('Final')],
+    ['las repeticiones', (s) => s.setRepeticiones('4')],
+    ['el orden', (s) => s.setOrden('9')],
+    ['el ensayo', (s) => s.setEnsayo(true)],
+  ])('con %s cambiado, el gesto atrás pregunta y "Cancelar" deja lo escrito', async (_c, cambiar) => {
+    const f = await formulario({ ordenSugerido: 2 });
+    cambiar(f.state);
+    const antes = f.vista();
+    f.navegador.atras();
+    expect(f.navegador.cima).toMatchObject({ pantalla: 'salirSinGuardar', dialogo: true, props: {} });
+    f.navegador.pop(undefined);
+    await esperar();
+    expect(f.cerrado()).toBe(0);
+    expect(f.vista()).toEqual(antes);
+  });
+
+  it('"Salir" en la pregunta cierra sin guardar nada', async () => {
+    const f = await formulario();
+    f.state.setNombre('Final');
+    const salir = f.state.salir();
+    f.navegador.pop(true);
+    expect(await salir).toBe(true);
+    expect(f.cerrado()).toBe(1);
+    expect(await fases()).toEqual([]);
+  });
+
+  it.each([
+    ['una fase nueva tal como se abrió', null],
+    ['una fase editada con sus valores', 'editada'],
+  ] as const)('%s cierra sin preguntar', async (_c, caso) => {
+    const [plantilla] = await plantillas();
+    const fase =
+      caso === null
+        ? null
+        : new FaseModalidad({
+            id: 1,
+            id_modalidad: idModalidad,
+            orden: 3,
+            id_plantilla_tiempos: plantilla.id!,
+            repeticiones: 2,
+            es_ensayo: true,
+            descripcion_fase: 'Ensayo',
+          });
+    const f = await formulario({ ordenSugerido: 4, fase });
+    // Writing a field back to what it was is no change.
+    f.state.setNombre('x');
+    f.state.setNombre(fase?.descripcion_fase ?? '');
+    f.navegador.atras();
+    await esperar();
+    expect(f.cerrado()).toBe(1);
+    expect(f.navegador.getSnapshot().some((r) => r.pantalla === 'salirSinGuardar')).toBe(false);
   });
 });

@@ -1,10 +1,11 @@
 // The form that adds a phase to a modality or edits one: its name, the timing template it
 // is shot with, how many series, its place in the order and whether it is a trial phase.
-// It checks only when "Guardar fase" is pressed and closes itself after a good save.
+// It checks only when "Guardar fase" is pressed and closes itself after a good save; a back
+// with changes asks first.
 
 import FlagOutlined from '@mui/icons-material/FlagOutlined';
 import Save from '@mui/icons-material/Save';
-import { Box, CircularProgress, Switch, TextField, Typography } from '@mui/material';
+import { Box, CircularProgress, Switch, Typography } from '@mui/material';
 import { useState } from 'react';
 import { FaseModalidad } from '../models/competicion_model';
 import type { PlantillaTiempos } from '../models/plantilla_tiempos_model';
@@ -17,16 +18,19 @@ import {
   itemsIdNombre,
   seleccionGuardada,
   validarRequerido,
+  type FormularioDeps,
   type ItemIdNombre,
 } from '../utils/formulario';
-import { PREFIJO_ERROR_CARGA, PREFIJO_ERROR_GUARDAR, textoError, type Mensajes } from '../utils/mensajes';
+import { PREFIJO_ERROR_CARGA, PREFIJO_ERROR_GUARDAR, textoError } from '../utils/mensajes';
 import { leerEntero } from '../utils/numeros';
+import { SalidaProtegida } from '../utils/salida_protegida';
 import { ScreenState } from '../utils/screen_state';
-import { useApp, useRuta } from '../widgets/app_context';
 import { AppPrimaryButton } from '../widgets/app_primary_button';
 import { AppSectionCard } from '../widgets/app_section_card';
+import { CampoTexto } from '../widgets/campo_texto';
 import { PaginaFormulario } from '../widgets/pagina_formulario';
 import { SelectorCatalogo } from '../widgets/selector_catalogo';
+import { useDepsFormulario } from '../widgets/use_deps_formulario';
 import { useScreenState } from '../widgets/use_screen_state';
 import { AMBAR_OFICIAL, ROJO_PAPELERA } from './competicion_screen';
 
@@ -75,10 +79,7 @@ export interface FaseFormSnapshot {
   readonly guardando: boolean;
 }
 
-export interface FaseFormDeps extends FaseFormProps {
-  mensajes: Mensajes;
-  /** Closes the form. */
-  cerrar(): void;
+export interface FaseFormDeps extends FaseFormProps, FormularioDeps {
   competicion?: CompeticionService;
   plantillas?: PlantillaTiemposService;
 }
@@ -99,11 +100,32 @@ export class _FaseFormScreenState extends ScreenState<FaseFormSnapshot> {
   private _errores: ErroresFase = SIN_ERRORES;
   private _guardando = false;
   private _cargado = false;
+  /** The fields as the form opened, then as the read filled them in: what "changed" is measured against. */
+  private _inicial: readonly unknown[];
+  private readonly _salida: SalidaProtegida;
 
   constructor(private readonly deps: FaseFormDeps) {
     super();
     this.competicion = deps.competicion ?? new CompeticionService();
     this.servicioPlantillas = deps.plantillas ?? new PlantillaTiemposService();
+    this._inicial = this._campos();
+    this._salida = new SalidaProtegida({
+      navegador: deps.navegador,
+      rutaId: deps.rutaId,
+      pregunta: () => (this.hayCambios ? {} : null),
+      cerrar: () => deps.cerrar(),
+      mostrada: () => this.shown,
+    });
+  }
+
+  private _campos(): readonly unknown[] {
+    return [this._nombre, this._repeticiones, this._orden, this._idPlantilla, this._esEnsayo];
+  }
+
+  /** Some field differs from what the form opened with. */
+  get hayCambios(): boolean {
+    const ahora = this._campos();
+    return ahora.some((v, i) => v !== this._inicial[i]);
   }
 
   protected buildSnapshot(): FaseFormSnapshot {
@@ -129,9 +151,19 @@ export class _FaseFormScreenState extends ScreenState<FaseFormSnapshot> {
   }
 
   protected override onShow(): void {
+    this._salida.conectar();
     if (this._cargado) return;
     this._cargado = true;
     void this._cargarDatos();
+  }
+
+  protected override onHide(): void {
+    this._salida.desconectar();
+  }
+
+  /** The back gesture and the header's back: asks first when something changed. True when it closed. */
+  salir(): Promise<boolean> {
+    return this._salida.salir();
   }
 
   async _cargarDatos(): Promise<void> {
@@ -162,6 +194,7 @@ export class _FaseFormScreenState extends ScreenState<FaseFormSnapshot> {
       this._idPlantilla = inicial.id;
       this._plantillaDesconocida = inicial.desconocida;
     }
+    this._inicial = this._campos();
     this.changed();
   }
 
@@ -242,23 +275,19 @@ export class _FaseFormScreenState extends ScreenState<FaseFormSnapshot> {
 }
 
 export function FaseFormScreen(props: FaseFormProps) {
-  const app = useApp();
-  const ruta = useRuta();
-  const [state] = useState(
-    () => new _FaseFormScreenState({ ...props, mensajes: app.mensajes, cerrar: () => ruta.cerrar() }),
-  );
+  const deps = useDepsFormulario();
+  const [state] = useState(() => new _FaseFormScreenState({ ...props, ...deps }));
   const view = useScreenState(state);
   return (
     <PaginaFormulario titulo={view.titulo} onEnviar={() => void state._guardar()} gap={16}>
       <AppSectionCard title="Fase" icon={FlagOutlined} iconColor={cssColor(AMBAR_OFICIAL)}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
-          <TextField
+          <CampoTexto
             label="Nombre de la Fase"
             placeholder="Ej: Serie de Ensayo"
             value={view.nombre}
-            onChange={(e) => state.setNombre(e.target.value)}
-            error={view.errores.nombre !== null}
-            helperText={view.errores.nombre ?? undefined}
+            onCambio={(v) => state.setNombre(v)}
+            error={view.errores.nombre}
           />
           {view.cargando ? (
             <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
@@ -279,21 +308,21 @@ export function FaseFormScreen(props: FaseFormProps) {
             />
           )}
           <Box sx={{ display: 'flex', gap: '12px' }}>
-            <TextField
+            <CampoTexto
               label="Repeticiones"
               value={view.repeticiones}
-              onChange={(e) => state.setRepeticiones(e.target.value)}
-              error={view.errores.repeticiones !== null}
-              helperText={view.errores.repeticiones ?? '¿Cuántas series?'}
+              onCambio={(v) => state.setRepeticiones(v)}
+              error={view.errores.repeticiones}
+              ayuda="¿Cuántas series?"
               slotProps={{ htmlInput: { inputMode: 'numeric' } }}
               sx={{ flex: 1 }}
             />
-            <TextField
+            <CampoTexto
               label="Orden"
               value={view.orden}
-              onChange={(e) => state.setOrden(e.target.value)}
-              error={view.errores.orden !== null}
-              helperText={view.errores.orden ?? 'Posición en la lista'}
+              onCambio={(v) => state.setOrden(v)}
+              error={view.errores.orden}
+              ayuda="Posición en la lista"
               slotProps={{ htmlInput: { inputMode: 'numeric' } }}
               sx={{ flex: 1 }}
             />

@@ -1,29 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DatabaseProvider } from '../database/database_provider';
-import { nuevaBaseDatos } from '../database/testing';
 import { Equipo } from '../models/equipo_model';
-import { Navegador } from '../platform/navigation';
 import { EntrenamientoService } from '../services/entrenamiento_service';
 import { EquipoService } from '../services/equipo_service';
 import { disparos, sesion } from '../services/testing';
-import { MensajesFalsos } from '../utils/mensajes';
 import { _GestionEquiposScreenState, esArmaAire } from './gestion_equipos_screen';
+import { abrirLista, esperar } from './testing_formularios';
 
 afterEach(() => DatabaseProvider.instance.closeAndReset());
 
-const esperar = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-};
-
 async function lista(servicio?: EquipoService) {
-  const db = await nuevaBaseDatos();
-  const navegador = new Navegador({ pantalla: 'config', props: {} });
-  const mensajes = new MensajesFalsos();
-  const state = new _GestionEquiposScreenState({ navegador, mensajes, servicio });
-  state.show();
-  await esperar();
-  const fila = (nombre: string) => state.getSnapshot().filas.find((f) => f.equipo.nombre === nombre);
-  return { db, state, navegador, mensajes, fila };
+  const l = await abrirLista((deps) => new _GestionEquiposScreenState({ ...deps, servicio }));
+  const fila = (nombre: string) => l.state.getSnapshot().filas.find((f) => f.equipo.nombre === nombre);
+  return { ...l, fila };
 }
 
 describe('esArmaAire', () => {
@@ -75,8 +64,11 @@ describe('_GestionEquiposScreenState', () => {
     );
     const borrado = l.state._confirmarBorrado(generica);
     expect(l.navegador.cima).toMatchObject({
-      pantalla: 'borrarRegistro',
-      props: { titulo: 'Eliminar arma', nombre: 'Pistola Genérica .22' },
+      pantalla: 'confirmarBorrado',
+      props: {
+        titulo: 'Eliminar arma',
+        texto: '¿Borrar «Pistola Genérica .22»? Esta acción no se puede deshacer.',
+      },
     });
     l.navegador.pop(true);
     await borrado;

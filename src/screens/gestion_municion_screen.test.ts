@@ -1,14 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DatabaseConnection } from '../database/connection';
 import { DatabaseProvider } from '../database/database_provider';
-import { nuevaBaseDatos } from '../database/testing';
 import { Municion, UsoMunicionSesion } from '../models/municion_model';
-import { Navegador } from '../platform/navigation';
 import { EntrenamientoService } from '../services/entrenamiento_service';
 import { MunicionService } from '../services/municion_service';
 import { disparos, sesion } from '../services/testing';
 import { ERROR_ENTERO } from '../utils/formulario';
-import { MensajesFalsos } from '../utils/mensajes';
 import {
   ERROR_CANTIDAD_GRANDE,
   ERROR_CANTIDAD_NO_POSITIVA,
@@ -16,29 +13,20 @@ import {
   _GestionMunicionScreenState,
   _MovimientoMunicionState,
   entradaUso,
-  fmtFecha,
   leerCantidadMovimiento,
   type MovimientoMunicionProps,
   type UsosMunicionProps,
 } from './gestion_municion_screen';
+import { abrirLista, esperar } from './testing_formularios';
 
 afterEach(() => DatabaseProvider.instance.closeAndReset());
-
-const esperar = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 const AHORA = new Date(2026, 4, 1, 12, 0, 0);
 
 async function lista(servicio: MunicionService = new MunicionService(() => AHORA)) {
-  const db = await nuevaBaseDatos();
-  const navegador = new Navegador({ pantalla: 'config', props: {} });
-  const mensajes = new MensajesFalsos();
-  const state = new _GestionMunicionScreenState({ navegador, mensajes, servicio });
-  state.show();
-  await esperar();
-  const fila = (marca: string) => state.getSnapshot().filas.find((f) => f.lote.marca === marca);
-  return { db, state, navegador, mensajes, fila, servicio };
+  const l = await abrirLista((deps) => new _GestionMunicionScreenState({ ...deps, servicio }));
+  const fila = (marca: string) => l.state.getSnapshot().filas.find((f) => f.lote.marca === marca);
+  return { ...l, fila, servicio };
 }
 
 type Lista = Awaited<ReturnType<typeof lista>>;
@@ -114,14 +102,6 @@ describe('leerCantidadMovimiento', () => {
 });
 
 describe('la lista de dónde se usó un lote', () => {
-  it.each([
-    [new Date(2025, 2, 7, 9, 5), '07/03/2025 09:05'],
-    [new Date(2024, 11, 31, 23, 59), '31/12/2024 23:59'],
-    [new Date(987, 0, 1, 0, 0), '01/01/987 00:00'],
-  ])('%s se escribe %j', (fecha, texto) => {
-    expect(fmtFecha(fecha)).toBe(texto);
-  });
-
   const nada = {
     fecha: new Date(2025, 2, 7, 9, 5),
     lugar: null,
@@ -333,19 +313,21 @@ describe('_GestionMunicionScreenState: compras y usos a mano', () => {
     expect(l.state.getSnapshot().filas).toEqual([]);
   });
 
-  it('con una cantidad escrita, atrás pregunta antes de cerrar el diálogo; sin nada, cierra', async () => {
+  it('con una cantidad escrita, atrás o un toque fuera preguntan antes de cerrar el diálogo; sin nada, cierra', async () => {
     const l = await lista();
     const { detalle } = await lote(l, 'RWS');
     const m = abrirMovimiento(l, detalle, true);
     expect(m.dialogo.getSnapshot().titulo).toBe('Registrar compra');
     m.dialogo.setCantidad('12');
-    l.navegador.atras();
-    expect(l.navegador.cima?.pantalla).toBe('descartarCambios');
-    l.navegador.pop(false);
-    await esperar();
-    expect(m.abierto()).toBe(true);
+    for (const gesto of [() => l.navegador.atras(), () => l.navegador.tocarFuera(l.navegador.cima!.id)]) {
+      gesto();
+      expect(l.navegador.cima?.pantalla).toBe('salirSinGuardar');
+      l.navegador.pop(false);
+      await esperar();
+      expect(m.abierto()).toBe(true);
+    }
     m.dialogo.setCantidad('');
-    l.navegador.atras();
+    l.navegador.tocarFuera(l.navegador.cima!.id);
     expect(m.abierto()).toBe(false);
   });
 });
@@ -372,8 +354,8 @@ describe('_GestionMunicionScreenState: la lista y el borrado', () => {
     );
     const borrado = l.state._borrarMunicion(detalle);
     expect(l.navegador.cima).toMatchObject({
-      pantalla: 'borrarRegistro',
-      props: { titulo: 'Eliminar munición', nombre: 'RWS - A12' },
+      pantalla: 'confirmarBorrado',
+      props: { titulo: 'Eliminar munición', texto: '¿Borrar «RWS - A12»? Esta acción no se puede deshacer.' },
     });
     l.navegador.pop(true);
     await borrado;

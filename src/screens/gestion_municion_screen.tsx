@@ -17,9 +17,11 @@ import type { Navegador } from '../platform/navigation';
 import { ExistenciasFueraDeRangoError, MunicionService } from '../services/municion_service';
 import { AppColors, cssColor } from '../theme/app_colors';
 import { lineasCondicionesUso } from '../utils/condiciones_tiro';
-import { ERROR_ENTERO, GuardiaCambios } from '../utils/formulario';
+import { ERROR_ENTERO } from '../utils/formulario';
+import { SalidaProtegida } from '../utils/salida_protegida';
 import { ListaMaestraState, type ListaMaestraDeps } from '../utils/lista_maestra';
 import { PREFIJO_ERROR_CARGA, PREFIJO_ERROR_GUARDAR, textoError } from '../utils/mensajes';
+import { textoDiaHoraFijo } from '../utils/fechas';
 import { leerDecimal, leerEntero } from '../utils/numeros';
 import { ScreenState } from '../utils/screen_state';
 import { useApp, useRuta } from '../widgets/app_context';
@@ -89,12 +91,6 @@ export function leerCantidadMovimiento(
   return { cantidad: null, error: ERROR_ENTERO };
 }
 
-/** A session's date and time as dd/MM/yyyy HH:mm (7 March 2025 at 9:05 is 07/03/2025 09:05). */
-export function fmtFecha(d: Date): string {
-  const dos = (n: number) => String(n).padStart(2, '0');
-  return `${dos(d.getDate())}/${dos(d.getMonth() + 1)}/${d.getFullYear()} ${dos(d.getHours())}:${dos(d.getMinutes())}`;
-}
-
 /** One session of the where-used list: its place as the title and four lines under it. */
 export interface EntradaUso {
   readonly lugar: string;
@@ -105,7 +101,11 @@ export function entradaUso(uso: UsoMunicionSesion): EntradaUso {
   const lugar = uso.lugar === null || uso.lugar.trim() === '' ? 'Sin lugar' : uso.lugar;
   return {
     lugar,
-    lineas: [`Fecha: ${fmtFecha(uso.fecha)}`, `Disparos: ${uso.disparos}`, ...lineasCondicionesUso(uso)],
+    lineas: [
+      `Fecha: ${textoDiaHoraFijo(uso.fecha)}`,
+      `Disparos: ${uso.disparos}`,
+      ...lineasCondicionesUso(uso),
+    ],
   };
 }
 
@@ -223,7 +223,7 @@ export class _GestionMunicionScreenState extends ListaMaestraState<MunicionDetal
   }
 
   _fmtFecha(d: Date): string {
-    return fmtFecha(d);
+    return textoDiaHoraFijo(d);
   }
 
   /** The bin and a long press: asks with "make - lot", deletes the lot and its movements. */
@@ -313,24 +313,25 @@ export class _MovimientoMunicionState extends ScreenState<MovimientoSnapshot> {
   private _nota = '';
   private _error: string | null = null;
   private _ocupado = false;
-  private readonly guardia: GuardiaCambios;
+  private readonly salida: SalidaProtegida;
 
   constructor(private readonly deps: MovimientoDeps) {
     super();
-    this.guardia = new GuardiaCambios({
+    this.salida = new SalidaProtegida({
       navegador: deps.navegador,
       rutaId: deps.rutaId,
-      hayCambios: () => this._cantidad !== '' || this._nota !== '',
+      pregunta: () => (this._cantidad !== '' || this._nota !== '' ? {} : null),
       cerrar: () => deps.cerrar(),
+      mostrada: () => this.shown,
     });
   }
 
   protected override onShow(): void {
-    this.guardia.activar();
+    this.salida.conectar();
   }
 
   protected override onHide(): void {
-    this.guardia.desactivar();
+    this.salida.desconectar();
   }
 
   protected buildSnapshot(): MovimientoSnapshot {

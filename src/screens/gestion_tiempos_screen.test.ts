@@ -1,27 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DatabaseProvider } from '../database/database_provider';
-import { nuevaBaseDatos } from '../database/testing';
-import { Navegador } from '../platform/navigation';
 import { PlantillaTiemposService } from '../services/plantilla_tiempos_service';
-import { MensajesFalsos } from '../utils/mensajes';
 import { _GestionTiemposScreenState, subtituloPlantilla } from './gestion_tiempos_screen';
+import { abrirLista, esperar } from './testing_formularios';
 
 afterEach(() => DatabaseProvider.instance.closeAndReset());
 
-const esperar = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-};
-
 async function lista(servicio?: PlantillaTiemposService) {
-  const db = await nuevaBaseDatos();
-  const navegador = new Navegador({ pantalla: 'config', props: {} });
-  const mensajes = new MensajesFalsos();
-  const state = new _GestionTiemposScreenState({ navegador, mensajes, servicio });
-  state.show();
-  await esperar();
+  const l = await abrirLista((deps) => new _GestionTiemposScreenState({ ...deps, servicio }));
   const fila = (nombre: string) =>
-    state.getSnapshot().filas.find((f) => f.plantilla.nombre_disciplina === nombre)!;
-  return { db, state, navegador, mensajes, fila };
+    l.state.getSnapshot().filas.find((f) => f.plantilla.nombre_disciplina === nombre)!;
+  return { ...l, fila };
 }
 
 describe('subtituloPlantilla', () => {
@@ -85,8 +74,11 @@ describe('_GestionTiemposScreenState', () => {
     expect(fases.length).toBeGreaterThan(0);
     const borrado = l.state._confirmarBorrado(p);
     expect(l.navegador.cima).toMatchObject({
-      pantalla: 'borrarRegistro',
-      props: { titulo: 'Eliminar plantilla', nombre: 'Serie Duelo 3s/7s' },
+      pantalla: 'confirmarBorrado',
+      props: {
+        titulo: 'Eliminar plantilla',
+        texto: '¿Borrar «Serie Duelo 3s/7s»? Esta acción no se puede deshacer.',
+      },
     });
     l.navegador.pop(true);
     await borrado;

@@ -32,7 +32,14 @@ import type { SesionResumen } from '../models/sesion_model';
 import type { Navegador } from '../platform/navigation';
 import { EntrenamientoService } from '../services/entrenamiento_service';
 import { AppColors, ColoresFijos, cssColor } from '../theme/app_colors';
-import { inicioDia, inicioDiaSiguiente } from '../utils/fechas';
+import {
+  TRES_MESES_MS,
+  inicioDia,
+  inicioDiaSiguiente,
+  textoDiaMes,
+  textoMesCorto,
+  textoRangoDiaMes,
+} from '../utils/fechas';
 import { PREFIJO_ERROR_BORRAR, PREFIJO_ERROR_CARGA, textoError, type Mensajes } from '../utils/mensajes';
 import { ScreenState } from '../utils/screen_state';
 import { useApp } from '../widgets/app_context';
@@ -66,9 +73,6 @@ export const TEAL = 0xff00796b;
 export const AMBAR = 0xffc79100;
 export const INDIGO = 0xff3949ab;
 
-/** "Últimos 3 Meses": 90 days of seconds back from now, not calendar months. */
-export const TRES_MESES_MS = 7_776_000 * 1000;
-
 /** The periods by their menu value, with the menu's label. */
 export const PERIODOS = [
   { valor: 0, etiqueta: 'Mostrar Todo' },
@@ -81,12 +85,8 @@ export const PERIODOS = [
 export type Periodo = (typeof PERIODOS)[number]['valor'];
 export const PERIODO_RANGO: Periodo = 5;
 
-const MESES_CORTOS = ['ENE', 'FEB', 'MAR', 'ABR', 'MAY', 'JUN', 'JUL', 'AGO', 'SEP', 'OCT', 'NOV', 'DIC'];
-
 /** A day as its day and month without leading zeros: 3 July is "3/7". */
-export function _formatoCorto(d: Date): string {
-  return `${d.getDate()}/${d.getMonth() + 1}`;
-}
+export const _formatoCorto = textoDiaMes;
 
 /**
  * Whether a row's date falls in the period, at `ahora`, local calendar. A custom range runs from
@@ -142,7 +142,7 @@ export function filaHistorial(r: SesionResumen, esCompeticion: boolean): FilaHis
     esCompeticion,
     clave: esCompeticion ? `${r.id}-${r.fecha.getTime()}` : String(r.id),
     dia: String(r.fecha.getDate()),
-    mes: MESES_CORTOS[r.fecha.getMonth()],
+    mes: textoMesCorto(r.fecha),
     titulo: r.titulo,
     equipo: r.nombre_equipo,
     municion: marca ? `Munición: ${marca}${lote ? ` (${lote})` : ''}` : null,
@@ -270,7 +270,7 @@ export class _HistorialScreenState extends ScreenState<HistorialSnapshot> {
       periodo: this._periodo,
       etiquetaPeriodo:
         this._periodo === PERIODO_RANGO && this._rango
-          ? `${_formatoCorto(this._rango.inicio)} - ${_formatoCorto(this._rango.fin)}`
+          ? textoRangoDiaMes(this._rango.inicio, this._rango.fin)
           : PERIODOS[this._periodo].etiqueta,
       entrenamientos: this._entrenamientosVisibles,
       competiciones: this._competicionesVisibles,

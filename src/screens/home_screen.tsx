@@ -21,7 +21,8 @@ import { AppColors, ColoresFijos, cssColor } from '../theme/app_colors';
 import { ScreenState } from '../utils/screen_state';
 import { useApp } from '../widgets/app_context';
 import type { AppIcon } from '../widgets/app_icon';
-import { AppNavGroup, AppNavTile } from '../widgets/app_nav';
+import { filasVisibles, type FilaMenu, type FilaMenuVisible } from '../utils/menu_pantallas';
+import { GrupoMenu } from '../widgets/app_nav';
 import { GiroEspera } from '../widgets/giro_espera';
 import { EMAIL_REGEX, showIdentificarInstalacionDialog } from '../widgets/identificar_instalacion';
 import { QuelvarWordmark } from '../widgets/quelvar_wordmark';
@@ -43,14 +44,7 @@ export type IconoMenu =
   | 'settings_outlined'
   | 'help_outline';
 
-export interface _HomeMenuItem {
-  readonly title: string;
-  readonly subtitle: string;
-  readonly icon: IconoMenu;
-  readonly color: string;
-  /** The screen the row opens; null while that screen is not part of the app yet. */
-  readonly pantalla: NombrePantalla | null;
-}
+export type _HomeMenuItem = FilaMenu<IconoMenu>;
 
 /**
  * The menu in its order. A row whose screen is not built yet has no `pantalla` and is left
@@ -121,13 +115,7 @@ export interface HomeDeps {
   alArrancar?: () => void;
 }
 
-export interface HomeFila {
-  readonly title: string;
-  readonly subtitle: string;
-  readonly icon: IconoMenu;
-  readonly color: string;
-  readonly pantalla: NombrePantalla;
-}
+export type HomeFila = FilaMenuVisible<IconoMenu>;
 
 export interface HomeSnapshot {
   /** The menu view; the waiting view otherwise. */
@@ -164,9 +152,7 @@ export class _HomeScreenState extends ScreenState<HomeSnapshot> {
     this.updates = deps.updates ?? new AppUpdateService();
     this.version = deps.version ?? browserAppVersion;
     this.alArrancar = deps.alArrancar;
-    this.filas = (deps.menu ?? HOME_MENU).flatMap((item) =>
-      item.pantalla === null ? [] : [{ ...item, pantalla: item.pantalla }],
-    );
+    this.filas = filasVisibles(deps.menu ?? HOME_MENU);
   }
 
   protected buildSnapshot(): HomeSnapshot {
@@ -354,18 +340,7 @@ export function HomeScreen() {
       <nav aria-label="Menú principal" style={MENU}>
         <QuelvarWordmark height={96} />
         <div style={{ marginTop: 28 }}>
-          <AppNavGroup>
-            {view.filas.map((f) => (
-              <AppNavTile
-                key={f.title}
-                title={f.title}
-                subtitle={f.subtitle}
-                icon={ICONOS[f.icon]}
-                color={f.color}
-                onTap={() => state.abrir(f.pantalla)}
-              />
-            ))}
-          </AppNavGroup>
+          <GrupoMenu filas={view.filas} iconos={ICONOS} onAbrir={(p) => state.abrir(p)} />
         </div>
       </nav>
     </div>

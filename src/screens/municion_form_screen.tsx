@@ -5,7 +5,7 @@
 
 import LocalFireDepartmentOutlined from '@mui/icons-material/LocalFireDepartmentOutlined';
 import Save from '@mui/icons-material/Save';
-import { Box, TextField } from '@mui/material';
+import { Box } from '@mui/material';
 import { useState } from 'react';
 import { Municion } from '../models/municion_model';
 import { CatalogoService } from '../services/catalogo_service';
@@ -23,7 +23,7 @@ import {
 import { leerEntero } from '../utils/numeros';
 import { AppPrimaryButton } from '../widgets/app_primary_button';
 import { AppSectionCard } from '../widgets/app_section_card';
-import { PaginaAviso, PaginaCargando } from '../widgets/pagina_estado';
+import { CampoTexto } from '../widgets/campo_texto';
 import { PaginaFormulario } from '../widgets/pagina_formulario';
 import { SelectorCatalogo } from '../widgets/selector_catalogo';
 import { useDepsFormulario } from '../widgets/use_deps_formulario';
@@ -200,12 +200,11 @@ export class _MunicionFormScreenState extends FormularioCargadoState<
     const idCalibre = v.idCalibre;
     if (cantidad === null || idCalibre === null || errores.marca !== null || errores.lote !== null) return;
     const municion = municionAGuardar(this.deps.idMunicion, { ...v, idCalibre }, cantidad, this._guardada);
-    await this.guardarYCerrar(async () => {
-      if (this.deps.idMunicion === null) {
-        await this.municion.crear(municion);
-        return null;
-      }
-      return (await this.municion.actualizar(municion)) === 0 ? TEXTO_LOTE_NO_GUARDADO : null;
+    await this.guardarRegistro({
+      nuevo: this.deps.idMunicion === null,
+      crear: () => this.municion.crear(municion),
+      actualizar: () => this.municion.actualizar(municion),
+      textoNoGuardado: TEXTO_LOTE_NO_GUARDADO,
     });
   }
 }
@@ -214,38 +213,36 @@ export function MunicionFormScreen(props: MunicionFormProps) {
   const deps = useDepsFormulario();
   const [state] = useState(() => new _MunicionFormScreenState({ ...props, ...deps }));
   const view = useScreenState(state);
-  if (view.vista === 'cargando') return <PaginaCargando etiqueta="Cargando" titulo={view.titulo} />;
-  if (view.vista === 'errorCarga')
-    return <PaginaAviso titulo={view.titulo} texto={TEXTO_CALIBRES_NO_CARGADOS} />;
   const e = view.errores;
   return (
-    <PaginaFormulario titulo={view.titulo} onEnviar={() => void state._guardar()}>
+    <PaginaFormulario
+      titulo={view.titulo}
+      onEnviar={() => void state._guardar()}
+      carga={{ vista: view.vista, textoError: TEXTO_CALIBRES_NO_CARGADOS }}
+    >
       <AppSectionCard title="Lote" icon={LocalFireDepartmentOutlined}>
-        <TextField
+        <CampoTexto
           fullWidth
           label="Marca (Ej: Eley, SK)"
           value={view.marca}
-          onChange={(ev) => state.setMarca(ev.target.value)}
-          error={e.marca !== null}
-          helperText={e.marca ?? undefined}
+          onCambio={(v) => state.setMarca(v)}
+          error={e.marca}
         />
         <Box sx={{ height: 14 }} />
-        <TextField
+        <CampoTexto
           fullWidth
           label="Número de Lote"
           value={view.lote}
-          onChange={(ev) => state.setLote(ev.target.value)}
-          error={e.lote !== null}
-          helperText={e.lote ?? undefined}
+          onCambio={(v) => state.setLote(v)}
+          error={e.lote}
         />
         <Box sx={{ height: 14 }} />
-        <TextField
+        <CampoTexto
           fullWidth
           label="Cantidad de cartuchos (stock actual)"
           value={view.cantidad}
-          onChange={(ev) => state.setCantidad(ev.target.value)}
-          error={e.cantidad !== null}
-          helperText={e.cantidad ?? undefined}
+          onCambio={(v) => state.setCantidad(v)}
+          error={e.cantidad}
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
         />
         <Box sx={{ height: 14 }} />

@@ -6,36 +6,22 @@ import { Navegador } from '../platform/navigation';
 import { PerfilService } from '../services/perfil_service';
 import { MensajesFalsos } from '../utils/mensajes';
 import { _PerfilFormScreenState } from './perfil_form_screen';
+import { esperar, montarFormulario } from './testing_formularios';
 
 afterEach(() => DatabaseProvider.instance.closeAndReset());
-
-const esperar = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 let db: DatabaseConnection;
 
 async function perfil(servicio?: PerfilService) {
-  const navegador = new Navegador({ pantalla: 'config', props: {} });
-  void navegador.push('perfilForm', {});
-  const rutaId = navegador.cima!.id;
-  const mensajes = new MensajesFalsos();
-  let cerrado = 0;
-  const state = new _PerfilFormScreenState({
-    navegador,
-    mensajes,
-    rutaId,
-    servicio,
-    cerrar: () => {
-      cerrado++;
-      navegador.cerrar(rutaId);
-    },
-  });
-  state.show();
-  const vista = () => state.getSnapshot();
-  expect(vista().vista).toBe('cargando');
+  const f = montarFormulario(
+    'config',
+    'perfilForm',
+    {},
+    (deps) => new _PerfilFormScreenState({ ...deps, servicio }),
+  );
+  expect(f.vista().vista).toBe('cargando');
   await esperar();
-  return { state, navegador, mensajes, vista, cerrado: () => cerrado };
+  return f;
 }
 
 const fila1 = () =>
@@ -139,7 +125,7 @@ describe('_PerfilFormScreenState', () => {
     const p = await perfil();
     p.state.setCampo('club', 'a medias');
     p.navegador.atras();
-    expect(p.navegador.cima?.pantalla).toBe('descartarCambios');
+    expect(p.navegador.cima?.pantalla).toBe('salirSinGuardar');
     p.navegador.pop(true);
     await esperar();
     expect(p.cerrado()).toBe(1);

@@ -18,7 +18,6 @@ import type { AppIcon } from '../widgets/app_icon';
 import { AppPrimaryButton } from '../widgets/app_primary_button';
 import { AppSectionCard } from '../widgets/app_section_card';
 import { PaginaFormulario } from '../widgets/pagina_formulario';
-import { PaginaAviso, PaginaCargando } from '../widgets/pagina_estado';
 import { useDepsFormulario } from '../widgets/use_deps_formulario';
 import { useScreenState } from '../widgets/use_screen_state';
 
@@ -112,11 +111,13 @@ export function PerfilFormScreen() {
   const deps = useDepsFormulario();
   const [state] = useState(() => new _PerfilFormScreenState(deps));
   const view = useScreenState(state);
-  if (view.vista === 'cargando') return <PaginaCargando etiqueta="Cargando" />;
-  if (view.vista === 'errorCarga')
-    return <PaginaAviso titulo={TITULO_PERFIL} texto={TEXTO_PERFIL_NO_CARGADO} />;
   return (
-    <PaginaFormulario titulo={TITULO_PERFIL} onEnviar={() => void state._guardar()} gap={16}>
+    <PaginaFormulario
+      titulo={TITULO_PERFIL}
+      onEnviar={() => void state._guardar()}
+      gap={16}
+      carga={{ vista: view.vista, textoError: TEXTO_PERFIL_NO_CARGADO }}
+    >
       <Typography sx={{ color: AppColors.subtitle, fontSize: 14 }}>
         Estos datos aparecerán automáticamente en tus Actas y PDFs.
       </Typography>

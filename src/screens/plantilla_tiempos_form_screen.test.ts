@@ -278,7 +278,7 @@ describe('_PlantillaTiemposFormScreenState: fallos y salida', () => {
     expect(f.state.hayCambios).toBe(false);
     f.state.setDuelo(true);
     void f.state.salir();
-    expect(f.navegador.cima?.pantalla).toBe('descartarCambios');
+    expect(f.navegador.cima?.pantalla).toBe('salirSinGuardar');
     f.navegador.pop(true);
     await esperar();
     expect(f.cerrado()).toBe(1);

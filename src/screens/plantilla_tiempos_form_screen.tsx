@@ -8,7 +8,7 @@ import GridViewOutlined from '@mui/icons-material/GridViewOutlined';
 import Save from '@mui/icons-material/Save';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import WarningAmber from '@mui/icons-material/WarningAmber';
-import { Box, Checkbox, FormControlLabel, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Checkbox, FormControlLabel, InputAdornment, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { PlantillaTiempos } from '../models/plantilla_tiempos_model';
@@ -29,9 +29,9 @@ import {
 import { leerEntero } from '../utils/numeros';
 import { AppPrimaryButton } from '../widgets/app_primary_button';
 import { AppSectionCard } from '../widgets/app_section_card';
+import { CampoTexto } from '../widgets/campo_texto';
 import { PaginaFormulario } from '../widgets/pagina_formulario';
 import { FilaInterruptor } from '../widgets/fila_interruptor';
-import { PaginaAviso, PaginaCargando } from '../widgets/pagina_estado';
 import { SelectorCatalogo } from '../widgets/selector_catalogo';
 import { useDepsFormulario } from '../widgets/use_deps_formulario';
 import { useScreenState } from '../widgets/use_screen_state';
@@ -298,12 +298,11 @@ export class _PlantillaTiemposFormScreenState extends FormularioCargadoState<
       tiempo_ocultacion: n.ocultacion,
       id_tipo_diana: v.idTipoDiana,
     });
-    await this.guardarYCerrar(async () => {
-      if (this.deps.idPlantilla === null) {
-        await this.plantillas.crear(plantilla);
-        return null;
-      }
-      return (await this.plantillas.actualizar(plantilla)) === 0 ? TEXTO_PLANTILLA_NO_GUARDADA : null;
+    await this.guardarRegistro({
+      nuevo: this.deps.idPlantilla === null,
+      crear: () => this.plantillas.crear(plantilla),
+      actualizar: () => this.plantillas.actualizar(plantilla),
+      textoNoGuardado: TEXTO_PLANTILLA_NO_GUARDADA,
     });
   }
 }
@@ -312,22 +311,22 @@ export function PlantillaTiemposFormScreen(props: PlantillaTiemposFormProps) {
   const deps = useDepsFormulario();
   const [state] = useState(() => new _PlantillaTiemposFormScreenState({ ...props, ...deps }));
   const view = useScreenState(state);
-  if (view.vista === 'cargando') return <PaginaCargando etiqueta="Cargando" titulo={view.titulo} />;
-  if (view.vista === 'errorCarga')
-    return <PaginaAviso titulo={view.titulo} texto={TEXTO_DIANAS_NO_CARGADAS} />;
   const e = view.errores;
   const seg = { input: { endAdornment: <InputAdornment position="end">seg</InputAdornment> } };
   const numerico = { inputMode: 'numeric' } as const;
   return (
-    <PaginaFormulario titulo={view.titulo} onEnviar={() => void state._guardar()}>
+    <PaginaFormulario
+      titulo={view.titulo}
+      onEnviar={() => void state._guardar()}
+      carga={{ vista: view.vista, textoError: TEXTO_DIANAS_NO_CARGADAS }}
+    >
       <AppSectionCard title="Disciplina" icon={ChecklistOutlined}>
-        <TextField
+        <CampoTexto
           fullWidth
           label="Nombre de la Disciplina"
           value={view.nombre}
-          onChange={(ev) => state.setNombre(ev.target.value)}
-          error={e.nombre !== null}
-          helperText={e.nombre ?? undefined}
+          onCambio={(v) => state.setNombre(v)}
+          error={e.nombre}
         />
         <Box sx={{ height: 14 }} />
         {view.dianas.length === 0 ? (
@@ -367,56 +366,51 @@ export function PlantillaTiemposFormScreen(props: PlantillaTiemposFormProps) {
         />
         <Box sx={{ height: 8 }} />
         <Box sx={{ display: 'flex', gap: '15px' }}>
-          <TextField
+          <CampoTexto
             label={view.etiquetaExposicion}
             value={view.exposicion}
-            onChange={(ev) => state.setExposicion(ev.target.value)}
-            error={e.exposicion !== null}
-            helperText={e.exposicion ?? undefined}
+            onCambio={(v) => state.setExposicion(v)}
+            error={e.exposicion}
             slotProps={{ ...seg, htmlInput: numerico }}
             sx={{ flex: 1 }}
           />
           {view.esDuelo ? (
-            <TextField
+            <CampoTexto
               label="Tiempo Oculto (Rojo)"
               value={view.ocultacion}
-              onChange={(ev) => state.setOcultacion(ev.target.value)}
-              error={e.ocultacion !== null}
-              helperText={e.ocultacion ?? undefined}
+              onCambio={(v) => state.setOcultacion(v)}
+              error={e.ocultacion}
               slotProps={{ ...seg, htmlInput: numerico }}
               sx={{ flex: 1 }}
             />
           ) : null}
         </Box>
         <Box sx={{ height: 14 }} />
-        <TextField
+        <CampoTexto
           fullWidth
           label="Tiempo de Preparación"
           value={view.preparacion}
-          onChange={(ev) => state.setPreparacion(ev.target.value)}
-          error={e.preparacion !== null}
-          helperText={e.preparacion ?? undefined}
+          onCambio={(v) => state.setPreparacion(v)}
+          error={e.preparacion}
           slotProps={{ ...seg, htmlInput: numerico }}
         />
       </AppSectionCard>
       <Box sx={{ height: 16 }} />
       <AppSectionCard title="Series y puntuación" icon={GridViewOutlined}>
         <Box sx={{ display: 'flex', gap: '15px' }}>
-          <TextField
+          <CampoTexto
             label="Disparos/Serie"
             value={view.disparos}
-            onChange={(ev) => state.setDisparos(ev.target.value)}
-            error={e.disparos !== null}
-            helperText={e.disparos ?? undefined}
+            onCambio={(v) => state.setDisparos(v)}
+            error={e.disparos}
             slotProps={{ htmlInput: numerico }}
             sx={{ flex: 1 }}
           />
-          <TextField
+          <CampoTexto
             label="Nº Series"
             value={view.series}
-            onChange={(ev) => state.setSeries(ev.target.value)}
-            error={e.series !== null}
-            helperText={e.series ?? undefined}
+            onCambio={(v) => state.setSeries(v)}
+            error={e.series}
             slotProps={{ htmlInput: numerico }}
             sx={{ flex: 1 }}
           />

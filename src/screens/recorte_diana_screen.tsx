@@ -35,7 +35,7 @@ import { ERROR_DECODIFICAR } from '../services/foto_decodificada';
 import type { PuntosAnillo } from '../services/hole_detection_service';
 import { AppColors, ColoresFijos, cssColor } from '../theme/app_colors';
 import type { Punto } from '../utils/imagen';
-import { MENSAJE_MS, textoFallo, type Mensajes } from '../utils/mensajes';
+import { MENSAJE_MS, mensajeDeError, textoFallo, type Mensajes } from '../utils/mensajes';
 import { ScreenState } from '../utils/screen_state';
 import { useApp } from '../widgets/app_context';
 import { DianaCanvas } from '../widgets/diana_canvas';
@@ -366,7 +366,7 @@ export class _RecorteDianaScreenState extends ScreenState<RecorteDianaSnapshot> 
       this.changed();
     } catch (error) {
       if (error instanceof Error && error.message === ERROR_DECODIFICAR) return;
-      this.registrar(`Error al calcular info de diana: ${mensajeDe(error)}`);
+      this.registrar(`Error al calcular info de diana: ${mensajeDeError(error)}`);
     }
   }
 
@@ -486,7 +486,7 @@ export class _RecorteDianaScreenState extends ScreenState<RecorteDianaSnapshot> 
       this.deps.mensajes.mostrar(PREFIJO_ERROR_BINARIA + textoFallo(error), MENSAJE_MS, ROJO_ERROR);
       return;
     }
-    this.registrar(`${PREFIJO_ERROR_BINARIA}${mensajeDe(error)}`);
+    this.registrar(`${PREFIJO_ERROR_BINARIA}${mensajeDeError(error)}`);
     this.deps.mensajes.mostrar(PREFIJO_ERROR_BN + textoFallo(error), MENSAJE_MS);
   }
 
@@ -503,7 +503,7 @@ export class _RecorteDianaScreenState extends ScreenState<RecorteDianaSnapshot> 
       if (!r.vigente || !actual()) return;
       this._trazado = { imagen, anillos, contornos: r.valor.decodificada ? r.valor.contornos : null };
     } catch (error) {
-      this.registrar(`Error al cargar imagen binaria: ${mensajeDe(error)}`);
+      this.registrar(`Error al cargar imagen binaria: ${mensajeDeError(error)}`);
       if (!actual()) return;
       this._trazado = { imagen, anillos, contornos: null };
     }
@@ -661,10 +661,6 @@ function filaDe(clave: ClaveAjuste): FilaAjuste {
 function extension(nombre: string): string {
   const m = /\.[A-Za-z0-9]{1,5}$/.exec(nombre);
   return m ? m[0].toLowerCase() : '.jpg';
-}
-
-function mensajeDe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 // ---------------------------------------------------------------------------------------------

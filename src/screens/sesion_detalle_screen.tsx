@@ -36,8 +36,9 @@ import {
   textoError,
   type Mensajes,
 } from '../utils/mensajes';
+import { textoDiaHora } from '../utils/fechas';
 import { redondear } from '../utils/numeros';
-import { enteroCercano } from '../utils/puntos';
+import { puntosEnteros } from '../utils/puntos';
 import { ScreenState } from '../utils/screen_state';
 import { useApp, useRuta } from '../widgets/app_context';
 import type { AppIcon } from '../widgets/app_icon';
@@ -82,14 +83,7 @@ export const AJUSTES_DIBUJO_INICIALES: AjustesDibujo & { readonly vistaAmpliada:
 
 /** The total of a detail: each shot's score rounded down (10.4 and 9.8 give 19). */
 export function totalDetalle(disparos: readonly Pick<Disparo, 'puntuacion'>[]): number {
-  // A score a hair below a whole number (float noise) is that whole number, not one less.
-  return disparos.reduce((t, d) => t + (enteroCercano(d.puntuacion) ?? Math.floor(d.puntuacion)), 0);
-}
-
-/** "5/3/2025 9:07": day, month and hour without leading zeros, minutes with two digits. */
-export function fechaHoraDetalle(d: Date): string {
-  const minutos = String(d.getMinutes()).padStart(2, '0');
-  return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()} ${d.getHours()}:${minutos}`;
+  return disparos.reduce((t, d) => t + puntosEnteros(d.puntuacion), 0);
 }
 
 /** A shot's score on its tile: one decimal for a decimal discipline, else the nearest whole number. */
@@ -230,7 +224,7 @@ export class _SesionDetalleScreenState extends ScreenState<SesionDetalleSnapshot
       filas,
       meteo: sesion ? lineaMeteorologia(sesion) : null,
       nota: sesion?.nota ? sesion.nota : null,
-      fecha: sesion ? fechaHoraDetalle(sesion.fecha) : '',
+      fecha: sesion ? textoDiaHora(sesion.fecha) : '',
       total: String(totalDetalle(this._disparos)),
       moscas: moscas > 0 ? `${moscas} moscas (x)` : null,
       disparos: this._disparos,

@@ -1545,9 +1545,12 @@ describe('salir de la serie sin FIN', () => {
 
       f.navegador.atras();
       expect(f.navegador.cima).toMatchObject({
-        pantalla: 'salirSinGuardarSerie',
+        pantalla: 'salirSinGuardar',
         dialogo: true,
-        props: { texto: 'Llevas 2 disparos en esta serie y no se ha guardado. Si sales ahora, se perderán.' },
+        props: {
+          titulo: '¿Salir sin guardar la serie?',
+          texto: 'Llevas 2 disparos en esta serie y no se ha guardado. Si sales ahora, se perderán.',
+        },
       });
       // The back gesture on the question is its "Cancelar".
       f.navegador.atras();

@@ -25,8 +25,15 @@ import {
   type PosicionLupa,
 } from '../utils/geometria_diana';
 import { ImpactoVisual } from '../utils/impacto_visual';
-import { MENSAJE_CORTO_MS, MENSAJE_MS, textoError, type Mensajes } from '../utils/mensajes';
+import {
+  MENSAJE_CORTO_MS,
+  MENSAJE_MS,
+  PREFIJO_ERROR_GUARDAR,
+  textoError,
+  type Mensajes,
+} from '../utils/mensajes';
 import { enteroCercano, formatearPuntos } from '../utils/puntos';
+import { SalidaProtegida, TITULO_SALIR_SIN_GUARDAR_SERIE } from '../utils/salida_protegida';
 import { ScreenState } from '../utils/screen_state';
 import type { SesionDisparoScreenProps } from './sesion_disparo_props';
 
@@ -223,7 +230,6 @@ export interface EntrenamientoGuardadoProps {
 }
 
 export const PANTALLA_CONFIRMAR_REINICIO = 'confirmarReinicioSerie';
-export const PANTALLA_SALIR_SIN_GUARDAR = 'salirSinGuardarSerie';
 
 /** Why leaving now loses something: the shots of the series on screen. */
 export function textoSalirConDisparos(disparos: number): string {
@@ -238,7 +244,6 @@ declare module '../platform/navigation' {
   }
 }
 
-export const PREFIJO_ERROR_GUARDAR = 'Error al guardar: ';
 export const MENSAJE_GUARDADO = 'Guardado';
 export const MENSAJE_DIANA_LIMPIA = 'Sesión guardada. Diana limpia lista.';
 export const NOTA_ENTRADA_MANUAL = 'Entrada: Manual';
@@ -429,9 +434,8 @@ export class _SesionDisparoScreenState extends ScreenState<VistaSesionDisparo> {
   _preguntando = false;
   /** A competition series was handed to its caller: the screen is done with it. */
   _serieEntregada = false;
-  /** The question before leaving is open: a second back gesture meanwhile asks nothing more. */
-  _preguntandoSalida = false;
-  private _soltarAtras: (() => void) | null = null;
+  /** Leaving asks first while the series on screen has shots not handed over. */
+  private readonly _salida: SalidaProtegida;
 
   private readonly deps: DependenciasSesionDisparo;
   private _entrenamiento: EntrenamientoService | null = null;
@@ -453,6 +457,16 @@ export class _SesionDisparoScreenState extends ScreenState<VistaSesionDisparo> {
     // Without a target type there is nothing to wait for: the target shows at once.
     this._cargando = deps.plantilla.id_tipo_diana !== null;
     this._resetearValoresTiempo();
+    this._salida = new SalidaProtegida({
+      navegador: deps.navegador,
+      rutaId: deps.rutaId,
+      cerrar: () => deps.cerrar?.(),
+      pregunta: () =>
+        this._tieneSerieSinEntregar()
+          ? { titulo: TITULO_SALIR_SIN_GUARDAR_SERIE, texto: textoSalirConDisparos(this._disparos.length) }
+          : null,
+      mostrada: () => this.shown,
+    });
   }
 
   /** The view tells how to measure the drawn target's box and the whole target area. */
@@ -467,16 +481,12 @@ export class _SesionDisparoScreenState extends ScreenState<VistaSesionDisparo> {
     if (this._cargando && !this._cargaEnCurso) void this._cargarConfiguracionDiana();
     void this._initAudio();
     if (this._enMarcha() && this._ticker === null) this._iniciarTicker();
-    const { navegador, rutaId } = this.deps;
-    if (navegador && rutaId !== undefined) {
-      this._soltarAtras = navegador.interceptarAtras(rutaId, () => void this._salir());
-    }
+    this._salida.conectar();
   }
 
   /** The screen's close: the ticker stops with the other timers, and so do speech and sound. */
   protected override onHide(): void {
-    this._soltarAtras?.();
-    this._soltarAtras = null;
+    this._salida.desconectar();
     this._ticker = null;
     // The flash's timer went with the others: it would stay lit if the screen came back.
     this._flashActivo = false;
@@ -1077,20 +1087,7 @@ export class _SesionDisparoScreenState extends ScreenState<VistaSesionDisparo> {
    * clear "Salir"; nothing is stored either way.
    */
   async _salir(): Promise<void> {
-    if (!this._tieneSerieSinEntregar()) {
-      this.deps.cerrar?.();
-      return;
-    }
-    const navegador = this.deps.navegador;
-    if (this._preguntandoSalida || !navegador) return;
-    this._preguntandoSalida = true;
-    const salir = await navegador.push<boolean>(
-      PANTALLA_SALIR_SIN_GUARDAR,
-      { texto: textoSalirConDisparos(this._disparos.length) },
-      { dialogo: true },
-    );
-    this._preguntandoSalida = false;
-    if (salir === true && this.shown) this.deps.cerrar?.();
+    await this._salida.salir();
   }
 
   /** The session of a training series, as FIN finds it now. */

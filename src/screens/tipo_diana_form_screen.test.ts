@@ -3,35 +3,21 @@ import type { DatabaseConnection } from '../database/connection';
 import { DatabaseProvider } from '../database/database_provider';
 import { nuevaBaseDatos } from '../database/testing';
 import { TipoDiana } from '../models/tipo_diana_model';
-import { Navegador } from '../platform/navigation';
 import { CatalogoService } from '../services/catalogo_service';
-import { MensajesFalsos } from '../utils/mensajes';
 import { _TipoDianaFormScreenState, opcionesAnillo, textoMedida } from './tipo_diana_form_screen';
+import { montarFormulario } from './testing_formularios';
 
 afterEach(() => DatabaseProvider.instance.closeAndReset());
 
 let db: DatabaseConnection;
 
-async function disenador(tipoDiana: TipoDiana | null = null, servicio?: CatalogoService) {
-  const navegador = new Navegador({ pantalla: 'catalogoDianas', props: {} });
-  void navegador.push('tipoDianaForm', { tipoDiana });
-  const rutaId = navegador.cima!.id;
-  const mensajes = new MensajesFalsos();
-  let cerrado = 0;
-  const state = new _TipoDianaFormScreenState({
-    tipoDiana,
-    navegador,
-    mensajes,
-    rutaId,
-    servicio,
-    cerrar: () => {
-      cerrado++;
-      navegador.cerrar(rutaId);
-    },
-  });
-  state.show();
-  return { state, navegador, mensajes, vista: () => state.getSnapshot(), cerrado: () => cerrado };
-}
+const disenador = (tipoDiana: TipoDiana | null = null, servicio?: CatalogoService) =>
+  montarFormulario(
+    'catalogoDianas',
+    'tipoDianaForm',
+    { tipoDiana },
+    (deps) => new _TipoDianaFormScreenState({ tipoDiana, ...deps, servicio }),
+  );
 
 const fila = (nombre: string) =>
   db.rawQuery(
@@ -252,7 +238,7 @@ describe('_TipoDianaFormScreenState: salir', () => {
     const con = await disenador();
     con.state.setNombre('A medias');
     con.navegador.atras();
-    expect(con.navegador.cima?.pantalla).toBe('descartarCambios');
+    expect(con.navegador.cima?.pantalla).toBe('salirSinGuardar');
     con.navegador.pop(undefined);
     await new Promise((r) => setTimeout(r, 0));
     expect(con.cerrado()).toBe(0);

@@ -14,9 +14,10 @@ import { TipoDiana } from '../models/tipo_diana_model';
 import { CatalogoService, NombreDuplicadoError } from '../services/catalogo_service';
 import { AppColors } from '../theme/app_colors';
 import { FormularioState, validarRequerido, type FormularioDeps } from '../utils/formulario';
-import { leerDecimalPunto } from '../utils/numeros';
+import { leerDecimalPunto, textoDecimal } from '../utils/numeros';
 import { AppPrimaryButton } from '../widgets/app_primary_button';
 import { AppSectionCard } from '../widgets/app_section_card';
+import { CampoTexto } from '../widgets/campo_texto';
 import { PaginaFormulario } from '../widgets/pagina_formulario';
 import { DianaCanvas } from '../widgets/diana_canvas';
 import { DianaPainter, ajustesDibujo, type AjustesDibujo } from '../widgets/diana_painter';
@@ -53,7 +54,7 @@ export function opcionesAnillo(rango: readonly number[], actual: number): number
 /** A stored size as the field shows it: a point and at least one decimal (170 is "170.0"). */
 export function textoMedida(mm: number | null): string {
   if (mm === null) return '';
-  return Number.isInteger(mm) ? mm.toFixed(1) : String(mm);
+  return textoDecimal(mm);
 }
 
 /** A size field: required, and a decimal number with a point. */
@@ -207,14 +208,12 @@ export class _TipoDianaFormScreenState extends FormularioState<
       ancho_exterior_mm: ancho,
       alto_exterior_mm: alto,
     });
-    await this.guardarYCerrar(
-      async () => {
-        if (editada === null) {
-          await this.servicio.crearTipoDiana(diana);
-          return null;
-        }
-        // The type was deleted meanwhile: nothing was written, and the shooter must not think otherwise.
-        return (await this.servicio.actualizarTipoDiana(diana)) === 0 ? TEXTO_DIANA_YA_NO_EXISTE : null;
+    await this.guardarRegistro(
+      {
+        nuevo: editada === null,
+        crear: () => this.servicio.crearTipoDiana(diana),
+        actualizar: () => this.servicio.actualizarTipoDiana(diana),
+        textoNoGuardado: TEXTO_DIANA_YA_NO_EXISTE,
       },
       (error) => {
         if (!(error instanceof NombreDuplicadoError)) return false;
@@ -238,13 +237,12 @@ export function TipoDianaFormScreen(props: TipoDianaFormProps) {
   return (
     <PaginaFormulario titulo={view.titulo} onEnviar={() => void state._guardar()}>
       <AppSectionCard title="Identificación" icon={TrackChanges}>
-        <TextField
+        <CampoTexto
           fullWidth
           label="Nombre de la Diana"
           value={view.nombre}
-          onChange={(e) => state.setNombre(e.target.value)}
-          error={view.errores.nombre !== null}
-          helperText={view.errores.nombre ?? undefined}
+          onCambio={(v) => state.setNombre(v)}
+          error={view.errores.nombre}
         />
       </AppSectionCard>
       <Box sx={{ height: 16 }} />
@@ -260,21 +258,19 @@ export function TipoDianaFormScreen(props: TipoDianaFormProps) {
       <Box sx={{ height: 16 }} />
       <AppSectionCard title="Geometría y puntuación" icon={Straighten}>
         <Box sx={{ display: 'flex', gap: '10px' }}>
-          <TextField
+          <CampoTexto
             label="Ancho Exterior (mm)"
             value={view.ancho}
-            onChange={(e) => state.setAncho(e.target.value)}
-            error={view.errores.ancho !== null}
-            helperText={view.errores.ancho ?? undefined}
+            onCambio={(v) => state.setAncho(v)}
+            error={view.errores.ancho}
             slotProps={{ htmlInput: { inputMode: 'decimal' } }}
             sx={{ flex: 1 }}
           />
-          <TextField
+          <CampoTexto
             label="Alto Exterior (mm)"
             value={view.alto}
-            onChange={(e) => state.setAlto(e.target.value)}
-            error={view.errores.alto !== null}
-            helperText={view.errores.alto ?? undefined}
+            onCambio={(v) => state.setAlto(v)}
+            error={view.errores.alto}
             slotProps={{ htmlInput: { inputMode: 'decimal' } }}
             sx={{ flex: 1 }}
           />

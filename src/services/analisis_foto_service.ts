@@ -5,15 +5,11 @@
 
 import type { ImageCodec } from '../platform/image_codec';
 import type { Imagen } from '../utils/imagen';
+import { textoDecimal } from '../utils/numeros';
 import { binarizadorEnLinea, type Binarizador } from './binarizacion_bandas';
 import { CornerDetectionService } from './corner_detection_service';
 import { MAX_PIXELES_FOTO, decodificarFoto, type FotoLista } from './foto_decodificada';
-import {
-  detectarAnillos,
-  detectarLineasNegras,
-  formatoDesenfoque,
-  mascaraClara,
-} from './hole_detection_service';
+import { detectarAnillos, detectarLineasNegras, mascaraClara } from './hole_detection_service';
 import type { MascaraBinaria } from './mascara_binaria';
 import { recortarFoto } from './recorte_perspectiva';
 import { TrazadorAnillos } from './trazado_anillos';
@@ -181,7 +177,7 @@ export class AnalisisFotoService {
     this.mascaras.set(p.claveResultado, mascara);
     let anillos = null;
     if (p.detectarAnillos) {
-      registrar(`Detectando líneas con blur: ${formatoDesenfoque(p.ajustes.desenfoque)}`);
+      registrar(`Detectando líneas con blur: ${textoDecimal(p.ajustes.desenfoque)}`);
       anillos = detectarAnillos(mascara);
     }
     const jpeg = await escrito;

@@ -108,6 +108,35 @@ describe('pasos de la imagen', () => {
     }
   });
 
+  it('la conversión da lo mismo en cualquier ancho, y deja a cero el relleno de cada fila', () => {
+    // Sixteen pixels a turn, then four, then the last few of a row: every remainder, on rows
+    // with and without padding, into a fresh mask and into one left dirty.
+    for (const w of [1, 2, 3, 4, 5, 7, 8, 9, 15, 16, 17, 20, 23, 24, 31, 32, 33, 64, 65]) {
+      const azar = generador(w);
+      const imagen = imagenDesdeFuncion(w, 3, () => [
+        Math.floor(azar() * 256),
+        Math.floor(azar() * 256),
+        Math.floor(azar() * 256),
+      ]);
+      const sucia = nuevaMascara(w, 3);
+      sucia.data.fill(7);
+      for (const m of [
+        new Umbralizador(128, false).mascara(imagen),
+        new Umbralizador(128, false).mascara(imagen, sucia),
+      ]) {
+        // Rows start on 8-byte boundaries: the edge scan reads them as 64-bit blocks.
+        expect(m.stride % 8).toBe(0);
+        expect(m.stride - w).toBeLessThan(8);
+        for (let y = 0; y < 3; y++)
+          for (let x = 0; x < m.stride; x++) {
+            const [r, g, b] = pixel(imagen, Math.min(x, w - 1), y);
+            const esperado = x < w && luminancia(r, g, b) >= 128 ? 1 : 0;
+            expect(m.data[y * m.stride + x], `ancho ${w}, (${x}, ${y})`).toBe(esperado);
+          }
+      }
+    }
+  });
+
   it('el enfoque aplica el núcleo en cruz y deja el borde', () => {
     const imagen = imagenDesdeFuncion(3, 3, (x, y) => (x === 1 && y === 1 ? [100, 100, 100] : [50, 60, 250]));
     const e = applySharpeningImage(imagen, 0.5);

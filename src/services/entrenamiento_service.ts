@@ -26,7 +26,7 @@ import {
 import { Sesion, SesionResumen } from '../models/sesion_model';
 import { claveDia } from '../utils/fechas';
 import { descontarUsoMunicion } from './municion_service';
-import { condicionSeriePuntuableHistorial, esEnsayoHojaPuntuacion } from './series_ensayo';
+import { ETIQUETA_TORNEO, condicionSeriePuntuableHistorial, esEnsayoHojaPuntuacion } from './series_ensayo';
 
 /**
  * What the session detail and the competition-day edit rewrite: the weapon, the note, the
@@ -62,9 +62,6 @@ export interface ValoresOficialesSerie {
   puntuacion_oficial_serie: number | null;
   disparos: readonly ValorOficialDisparo[];
 }
-
-/** The label the competition runner writes into every series' note. */
-const ETIQUETA_TORNEO = 'Torneo:';
 
 /**
  * The sum and the X count of each session's shots, summed once per session before anything is

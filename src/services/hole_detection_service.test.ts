@@ -92,24 +92,45 @@ describe('puntos de borde', () => {
     expect(detectarAnillos(m).pixels).toEqual([]);
   });
 
-  it('lee cuatro píxeles a la vez sin perder ninguno, en cualquier ancho', () => {
-    // The widest first: a narrower mask after it must not read what the wider one left.
-    for (const w of [33, 3, 4, 5, 7, 8, 9]) {
-      const azar = generador(w);
-      const m = nuevaMascara(w, 20);
-      for (let y = 0; y < 20; y++)
-        for (let x = 0; x < w; x++) m.data[y * m.stride + x] = azar() < 0.6 ? 1 : 0;
-      const esperado: number[] = [];
-      const v = (x: number, y: number) => m.data[y * m.stride + x];
-      for (let y = 1; y < 19; y++)
-        for (let x = 1; x < w - 1; x++) {
-          if (!v(x, y)) continue;
-          const d = v(x, y - 1) + v(x, y + 1) + v(x - 1, y) + v(x + 1, y);
-          const c = d + v(x - 1, y - 1) + v(x + 1, y - 1) + v(x - 1, y + 1) + v(x + 1, y + 1);
-          if (d >= 1 && d <= 3 && c >= 3) esperado.push(x, y);
-        }
-      expect(Array.from(puntosDeBorde(m)), `ancho ${w}`).toEqual(esperado);
-    }
+  /** The edge test pixel by pixel, as written. */
+  function bordesLiterales(m: MascaraBinaria): number[] {
+    const esperado: number[] = [];
+    const v = (x: number, y: number) => m.data[y * m.stride + x];
+    for (let y = 1; y < m.height - 1; y++)
+      for (let x = 1; x < m.width - 1; x++) {
+        if (!v(x, y)) continue;
+        const d = v(x, y - 1) + v(x, y + 1) + v(x - 1, y) + v(x + 1, y);
+        const c = d + v(x - 1, y - 1) + v(x + 1, y - 1) + v(x - 1, y + 1) + v(x + 1, y + 1);
+        if (d >= 1 && d <= 3 && c >= 3) esperado.push(x, y);
+      }
+    return esperado;
+  }
+
+  it('lee ocho píxeles a la vez sin perder ninguno, en cualquier ancho y cualquier densidad', () => {
+    // Widths on either side of a word (4), a block (8) and a word of block bits (256 pixels);
+    // the widest first, so a narrower mask after it must not read what the wider one left.
+    // Sparse masks leave dark blocks, dense ones bright blocks next to scattered dark pixels.
+    for (const w of [257, 256, 255, 33, 3, 4, 5, 7, 8, 9, 15, 16, 17])
+      for (const claro of [0.05, 0.6, 0.97]) {
+        const azar = generador(w * 100 + claro * 100);
+        const m = nuevaMascara(w, 20);
+        for (let y = 0; y < 20; y++)
+          for (let x = 0; x < w; x++) m.data[y * m.stride + x] = azar() < claro ? 1 : 0;
+        expect(Array.from(puntosDeBorde(m)), `ancho ${w}, ${claro}`).toEqual(bordesLiterales(m));
+      }
+  });
+
+  it.each([
+    ['filas que no caben en bloques de ocho bytes', 12, 0],
+    ['datos que no empiezan en un múltiplo de ocho', 16, 4],
+  ])('una máscara con %s da los mismos puntos, píxel a píxel', (_caso, stride, desplazamiento) => {
+    const w = 11;
+    const h = 9;
+    const bytes = new Uint8Array(desplazamiento + stride * h);
+    const m: MascaraBinaria = { width: w, height: h, stride, data: bytes.subarray(desplazamiento) };
+    const azar = generador(stride + desplazamiento);
+    for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) m.data[y * stride + x] = azar() < 0.6 ? 1 : 0;
+    expect(Array.from(puntosDeBorde(m))).toEqual(bordesLiterales(m));
   });
 });
 
@@ -119,6 +140,28 @@ describe('contornos', () => {
     [[10, 10, 15, 11], 2],
   ])('los puntos %j forman %i contornos', (puntos, n) => {
     expect(enlazarContornos(Int32Array.from(puntos), 20, 20)).toHaveLength(n);
+  });
+
+  it.each([
+    [5, 0, true],
+    [0, 5, true],
+    [3, 4, true],
+    [-4, 3, true],
+    [4, 4, false],
+    [5, 1, false],
+    [-1, 5, false],
+    [-5, 2, false],
+  ])('dos puntos a (%i, %i) se enlazan: %s, caigan donde caigan en las celdas', (dx, dy, enlazados) => {
+    // Every place of the first point within a cell, so the pair straddles every cell border.
+    for (let x = 8; x < 16; x++)
+      for (let y = 8; y < 16; y++) {
+        const a = [x, y];
+        const b = [x + dx, y + dy];
+        const puntos = dy > 0 || (dy === 0 && dx > 0) ? [...a, ...b] : [...b, ...a];
+        expect(enlazarContornos(Int32Array.from(puntos), 30, 30), `desde (${x}, ${y})`).toHaveLength(
+          enlazados ? 1 : 2,
+        );
+      }
   });
 
   it('la rejilla da los mismos contornos, en el mismo orden, que comparar cada pareja', () => {

@@ -5,6 +5,7 @@
 
 import type { ImageCodec } from '../platform/image_codec';
 import { LITTLE_ENDIAN, LUMINANCIA_CLARA, type Imagen, type Punto } from '../utils/imagen';
+import { textoDecimal } from '../utils/numeros';
 import { decodificarFoto, type Registro } from './foto_decodificada';
 import { Umbralizador, type MascaraBinaria } from './mascara_binaria';
 
@@ -27,11 +28,6 @@ export const DISTANCIA_ENLACE = 5;
 const DISTANCIA_ENLACE_2 = DISTANCIA_ENLACE * DISTANCIA_ENLACE;
 export const PUNTOS_MINIMOS_CONTORNO = 100;
 
-/** The detection blur setting as the log writes it: 4 reads 4.0. */
-export function formatoDesenfoque(v: number): string {
-  return Number.isInteger(v) ? v.toFixed(1) : String(v);
-}
-
 /**
  * Reads the black-and-white image file and finds its rings. Never fails: an unreadable file
  * or any error gives the empty result, with its reason in the debug log.
@@ -42,7 +38,7 @@ export async function detectarLineasNegras(
   desenfoque: number,
   registrar: Registro = (l) => console.debug(l),
 ): Promise<ResultadoDeteccion> {
-  registrar(`Detectando líneas con blur: ${formatoDesenfoque(desenfoque)}`);
+  registrar(`Detectando líneas con blur: ${textoDecimal(desenfoque)}`);
   try {
     let imagen: Imagen;
     try {
@@ -100,122 +96,164 @@ export function detectarAnillos(
 /**
  * The edge points in visiting order (rows top to bottom, each left to right), outermost rows
  * and columns never candidates: bright, one to three of its four direct neighbours dark, at
- * least three of its eight neighbours bright. Four pixels are tested at once with bit
- * operations on a word (bright with a dark and a bright direct neighbour); only the pixels that
- * pass are looked at one by one, a small part of any image.
+ * least three of its eight neighbours bright. Most of a target photo is wide areas of one
+ * colour. Each row is read once as blocks of eight pixels, one 64-bit float each (the bytes
+ * are 0 and 1, which no float equality confuses), into two bits a block: all dark, all bright.
+ * A block that is all dark, or all bright with bright blocks above, below and to each side,
+ * holds no edge point; the bits of three rows tell them apart 32 blocks at a time. The other
+ * blocks are tested four pixels at a time with bit operations on words, counts of neighbours
+ * in each byte.
  */
 export function puntosDeBorde(m: MascaraBinaria): Int32Array {
   const { width: w, height: h, stride, data } = m;
   const lista = new ListaEnteros();
   if (w < 3 || h < 3) return lista.valores();
-  const palabras = stride / 4;
-  const p32 = new Int32Array(data.buffer, data.byteOffset, palabras * h);
-  if (LITTLE_ENDIAN && palabras < PALABRAS_VENTANA) {
-    // Three rows at a time in a module-level window, which the engine reads much faster. The
-    // word after each row's last is 0, so the last word's right-hand neighbour reads dark.
-    VENTANA_BORDES.set(p32.subarray(0, palabras), 0);
-    VENTANA_BORDES.set(p32.subarray(palabras, 2 * palabras), PALABRAS_VENTANA);
-    for (let r = 0; r < 3; r++) VENTANA_BORDES[r * PALABRAS_VENTANA + palabras] = 0;
-    for (let y = 1; y < h - 1; y++) {
-      const arriba = ((y - 1) % 3) * PALABRAS_VENTANA;
-      const centro = (y % 3) * PALABRAS_VENTANA;
-      const abajo = ((y + 1) % 3) * PALABRAS_VENTANA;
-      VENTANA_BORDES.set(p32.subarray((y + 1) * palabras, (y + 2) * palabras), abajo);
-      const n = candidatosDeFila(palabras, arriba, centro, abajo);
-      for (let j = 0; j < n; j++)
-        bordesDePalabra(data, stride, w, y, CANDIDATOS[2 * j] * 4, CANDIDATOS[2 * j + 1], lista);
-    }
-    return lista.valores();
-  }
-  for (let y = 1; y < h - 1; y++) {
-    const fila = y * palabras;
-    let anterior = 0;
-    for (let k = 0; k < palabras; k++) {
-      const c = p32[fila + k];
-      const siguiente = k + 1 < palabras ? p32[fila + k + 1] : 0;
-      if (c !== 0) {
-        let candidatos = 0x0f;
-        if (LITTLE_ENDIAN) {
-          const bits = bitsCandidatos(
-            c,
-            p32[fila - palabras + k],
-            p32[fila + palabras + k],
-            anterior,
-            siguiente,
-          );
-          candidatos = (bits & 1) | ((bits >>> 7) & 2) | ((bits >>> 14) & 4) | ((bits >>> 21) & 8);
-        }
-        if (candidatos !== 0) bordesDePalabra(data, stride, w, y, k * 4, candidatos, lista);
-      }
-      anterior = c;
-    }
-  }
+  if (LITTLE_ENDIAN && stride % 8 === 0 && data.byteOffset % 8 === 0) bordesPorBloques(m, lista);
+  else bordesPorPixeles(m, lista);
   return lista.valores();
 }
 
-const PALABRAS_VENTANA = 16384;
-const VENTANA_BORDES = new Int32Array(3 * PALABRAS_VENTANA);
-const CANDIDATOS = new Int32Array(2 * PALABRAS_VENTANA);
+/** Eight bytes of 1 read as one float64: a block of eight bright pixels. */
+const OCHO_CLAROS = new Float64Array(new Int32Array([0x01010101, 0x01010101]).buffer)[0];
+
+function bordesPorBloques(m: MascaraBinaria, lista: ListaEnteros): void {
+  const { width: w, height: h, stride, data } = m;
+  const bloques = stride >> 3;
+  const palabras = stride >> 2;
+  const b64 = new Float64Array(data.buffer, data.byteOffset, bloques * h);
+  const p32 = new Int32Array(data.buffer, data.byteOffset, palabras * h);
+  // Per row a bit a block, 32 blocks a word: all bright (`claros`) and all dark (`oscuros`),
+  // for the three rows the test reads, in turn.
+  const n = (bloques + 31) >> 5;
+  const claros = new Int32Array(3 * n);
+  const oscuros = new Int32Array(3 * n);
+  bitsDeFila(b64, 0, bloques, claros, oscuros, 0);
+  bitsDeFila(b64, bloques, bloques, claros, oscuros, n);
+  for (let y = 1; y < h - 1; y++) {
+    bitsDeFila(b64, (y + 1) * bloques, bloques, claros, oscuros, ((y + 1) % 3) * n);
+    // A row holds fewer edge points than pixels; its last word writes past the last one.
+    lista.reservar(2 * w + 8);
+    lista.n = bordesDeFila(p32, palabras, bloques, w, y, claros, oscuros, n, lista.datos, lista.n);
+  }
+}
+
+/** A row's blocks from `desde` as bits from word `en` on: all bright, all dark. */
+function bitsDeFila(
+  b64: Float64Array,
+  desde: number,
+  bloques: number,
+  claros: Int32Array,
+  oscuros: Int32Array,
+  en: number,
+): void {
+  const fin = desde + bloques;
+  for (let j0 = desde, k = en | 0; j0 < fin; j0 += 32, k++) {
+    let c = 0;
+    let o = 0;
+    for (let j = j0, bit = 1; j < j0 + 32 && j < fin; j++, bit <<= 1) {
+      const v = b64[j];
+      if (v === OCHO_CLAROS) c |= bit;
+      else if (v === 0) o |= bit;
+    }
+    claros[k] = c;
+    oscuros[k] = o;
+  }
+}
 
 /**
- * The bright pixels of a word with at least one dark and one bright direct neighbour, one
- * byte each (little-endian: the pixel to the left of a byte sits 8 bits lower).
+ * The edge points of row y, written as x, y pairs into `salida` from `desde` on; returns where
+ * they end. Only the blocks the bits leave are read, each word of them with bit operations,
+ * one bit a byte (little-endian: the pixel to the left of a byte sits 8 bits lower). Counts of
+ * 0/1 bytes added word by word never carry: at most 8 in a byte. At the ends of a row a word
+ * stands in for the one beyond it, which only the outermost columns see, and they are never
+ * candidates.
  */
-function bitsCandidatos(
-  c: number,
-  arriba: number,
-  abajo: number,
-  anterior: number,
-  siguiente: number,
-): number {
-  const izquierda = (c << 8) | (anterior >>> 24);
-  const derecha = (c >>> 8) | (siguiente << 24);
-  return c & ~(arriba & abajo & izquierda & derecha) & (arriba | abajo | izquierda | derecha);
-}
-
-/** The words of the window's centre row holding candidates: index and a bit per pixel. */
-function candidatosDeFila(palabras: number, arriba: number, centro: number, abajo: number): number {
-  let n = 0;
-  let anterior = 0;
-  for (let k = 0; k < palabras; k++) {
-    const c = VENTANA_BORDES[centro + k];
-    if (c !== 0) {
-      const siguiente = VENTANA_BORDES[centro + k + 1];
-      const izquierda = (c << 8) | (anterior >>> 24);
-      const derecha = (c >>> 8) | (siguiente << 24);
-      const a = VENTANA_BORDES[arriba + k];
-      const b = VENTANA_BORDES[abajo + k];
-      const bits = c & ~(a & b & izquierda & derecha) & (a | b | izquierda | derecha);
-      if (bits !== 0) {
-        CANDIDATOS[2 * n] = k;
-        CANDIDATOS[2 * n + 1] = (bits & 1) | ((bits >>> 7) & 2) | ((bits >>> 14) & 4) | ((bits >>> 21) & 8);
-        n++;
-      }
-    }
-    anterior = c;
-  }
-  return n;
-}
-
-function bordesDePalabra(
-  data: Uint8Array,
-  stride: number,
+function bordesDeFila(
+  p: Int32Array,
+  palabras: number,
+  bloques: number,
   w: number,
   y: number,
-  x0: number,
-  candidatos: number,
-  lista: ListaEnteros,
-): void {
-  const x1 = Math.min(x0 + 4, w - 1);
-  for (let x = Math.max(x0, 1); x < x1; x++) {
-    if ((candidatos & (1 << (x - x0))) === 0) continue;
-    const o = y * stride + x;
-    if (data[o] === 0) continue;
-    const directos = data[o - stride] + data[o + stride] + data[o - 1] + data[o + 1];
-    if (directos === 4 || directos === 0) continue;
-    const claros =
-      directos + data[o - stride - 1] + data[o - stride + 1] + data[o + stride - 1] + data[o + stride + 1];
-    if (claros >= 3) lista.poner2(x, y);
+  claros: Int32Array,
+  oscuros: Int32Array,
+  n: number,
+  salida: Int32Array,
+  desde: number,
+): number {
+  let hasta = desde | 0;
+  const arriba = ((y - 1) % 3) * n;
+  const centro = (y % 3) * n;
+  const abajo = ((y + 1) % 3) * n;
+  // Past the last block, bits read as bright: the last column is never a candidate, and pixels
+  // past it are padding, never all bright.
+  const fuera = bloques & 31 ? -1 << (bloques & 31) : 0;
+  const fila = y * palabras;
+  // The word holding the last column, and the bytes of it left of that column.
+  const ultima = (w - 1) >> 2;
+  const antesDeUltima = (1 << (((w - 1) & 3) * 8)) - 1;
+  for (let k = 0; k < n; k++) {
+    const c = claros[centro + k] | (k === n - 1 ? fuera : 0);
+    // The first column is never a candidate: left of the first block reads bright.
+    const izquierda = (c << 1) | (k > 0 ? claros[centro + k - 1] >>> 31 : 1);
+    const derecha = (c >>> 1) | (k < n - 1 ? claros[centro + k + 1] << 31 : 1 << 31);
+    let resto = ~((c & izquierda & derecha & claros[arriba + k] & claros[abajo + k]) | oscuros[centro + k]);
+    if (k === n - 1) resto &= ~fuera;
+    for (; resto !== 0; resto &= resto - 1) {
+      const j = (k << 5) + (31 - Math.clz32(resto & -resto));
+      for (let q = 2 * j; q < 2 * j + 2; q++) {
+        const o = fila + q;
+        const cc = p[o];
+        if (cc === 0) continue;
+        const izq = q > 0 ? o - 1 : o;
+        const der = q + 1 < palabras ? o + 1 : o;
+        const a = p[o - palabras];
+        const b = p[o + palabras];
+        const directos = a + b + ((cc << 8) | (p[izq] >>> 24)) + ((cc >>> 8) | (p[der] << 24));
+        // Bright with directos 1 … 3 (bit 0 or 1 set, which 0 and 4 lack).
+        let bits = cc & (directos | (directos >>> 1)) & 0x01010101;
+        if (bits === 0) continue;
+        const diagonales =
+          ((a << 8) | (p[izq - palabras] >>> 24)) +
+          ((a >>> 8) | (p[der - palabras] << 24)) +
+          ((b << 8) | (p[izq + palabras] >>> 24)) +
+          ((b >>> 8) | (p[der + palabras] << 24));
+        // And directos + diagonales ≥ 3.
+        bits &= (directos + diagonales + 0x05050505) >>> 3;
+        if (q === 0) bits &= ~0xff;
+        if (q >= ultima) bits &= q === ultima ? antesDeUltima : 0;
+        // All four pixels are written, and the end moves past the edge points only: no branch
+        // to guess wrong on the scattered points of a rough edge.
+        const x = 4 * q;
+        salida[hasta] = x;
+        salida[hasta + 1] = y;
+        hasta += (bits & 1) << 1;
+        salida[hasta] = x + 1;
+        salida[hasta + 1] = y;
+        hasta += (bits >>> 7) & 2;
+        salida[hasta] = x + 2;
+        salida[hasta + 1] = y;
+        hasta += (bits >>> 15) & 2;
+        salida[hasta] = x + 3;
+        salida[hasta + 1] = y;
+        hasta += bits >>> 23;
+      }
+    }
+  }
+  return hasta;
+}
+
+/** Pixel by pixel, for a mask whose rows cannot be read as 64-bit blocks. */
+function bordesPorPixeles(m: MascaraBinaria, lista: ListaEnteros): void {
+  const { width: w, height: h, stride, data } = m;
+  for (let y = 1; y < h - 1; y++) {
+    for (let x = 1, o = y * stride + 1; x < w - 1; x++, o++) {
+      if (data[o] === 0) continue;
+      const directos = data[o - stride] + data[o + stride] + data[o - 1] + data[o + 1];
+      if (directos === 4 || directos === 0) continue;
+      const claros =
+        directos + data[o - stride - 1] + data[o - stride + 1] + data[o + stride - 1] + data[o + stride + 1];
+      if (claros >= 3) lista.poner2(x, y);
+    }
   }
 }
 
@@ -225,12 +263,13 @@ function bordesDePalabra(
 /**
  * The contours: groups of edge points joined by links of at most 5 pixels, in the order of
  * their first point, each of its points in list order; groups of fewer than `minimo` points
- * are left out. The points go into cells of 3 × 3 pixels: two points of one cell lie at most
- * 2√2 apart, always linked, so a cell is one group from the start; and two cells can hold
- * linked points only when they lie within two cells of each other, bar the diagonal corners
- * (4√2 apart at the least). Each such pair of cells is looked at once, and its points compared
- * only while the two cells are not yet in one group. The groups are kept as a union-find
- * forest whose roots are always the group's first point.
+ * are left out. The points go into cells of 4 × 4 pixels: two points of one cell lie at most
+ * 3√2 < 5 apart, always linked, so a cell is one group from the start. Points of two cells
+ * can lie within 5 pixels only when the cells touch, or lie two apart in a row or a column
+ * (5 pixels between their nearest points, and more than 5 for any other pair). Each such pair
+ * of cells is looked at once, and its points compared only while the two cells are not yet in
+ * one group. The groups are a union-find forest of cells, numbered in the order of their first
+ * point, whose roots are always the lowest number: the cell holding the group's first point.
  */
 export function enlazarContornos(
   puntos: Int32Array,
@@ -239,91 +278,118 @@ export function enlazarContornos(
   minimo = 1,
 ): Int32Array[] {
   const n = puntos.length / 2;
-  const columnas = Math.floor(width / LADO_CELDA) + 1;
-  const padre = new Int32Array(n);
-  for (let i = 0; i < n; i++) padre[i] = i;
+  const columnas = (width >> LADO_CELDA_BITS) + 1;
   // The points come in rows, so each row of cells is a run of the list. Three rows of cells are
-  // kept at a time, in slots of `columnas` cells: for each cell the first point of its chain
-  // (`primero`, -1 when empty; `siguiente` of each point goes on), and the cells that hold any.
-  const siguiente = new Int32Array(n);
-  const celda = new Int32Array(n);
-  for (let i = 0; i < n; i++) celda[i] = (puntos[2 * i] / LADO_CELDA) | 0;
-  const primero = new Int32Array(3 * columnas).fill(-1);
+  // kept at a time, in slots of `columnas` cells with two empty ones at each end, and a fourth
+  // slot always empty stands for a row of cells that holds no point: for each cell its number
+  // (-1 when empty). The cells that hold any are listed by slot.
+  const ancho = columnas + 2 * BORDE_CELDAS;
+  const numeroEn = new Int32Array(4 * ancho).fill(-1);
+  const vacia = 3 * ancho;
   const ocupadas = new Int32Array(3 * columnas);
   const cuantas = new Int32Array(3);
   const filaDe = Int32Array.from([-10, -10, -10]);
+  // Each cell's points are a chain from its first (`primeroDe`) through `siguiente` (-1 ends).
+  const celdaDe = new Int32Array(n);
+  const siguiente = new Int32Array(n);
+  const primeroDe = new Int32Array(n);
+  const ultimoDe = new Int32Array(n);
+  const padre = new Int32Array(n);
+  let celdas = 0;
   let desde = 0;
   while (desde < n) {
-    const fila = (puntos[2 * desde + 1] / LADO_CELDA) | 0;
-    let hasta = desde;
-    while (hasta < n && ((puntos[2 * hasta + 1] / LADO_CELDA) | 0) === fila) hasta++;
+    const fila = puntos[2 * desde + 1] >> LADO_CELDA_BITS;
     const ranura = fila % 3;
-    const base = ranura * columnas;
-    for (let j = 0; j < cuantas[ranura]; j++) primero[base + ocupadas[base + j]] = -1;
-    cuantas[ranura] = 0;
+    const base = ranura * ancho + BORDE_CELDAS;
+    for (let j = 0; j < cuantas[ranura]; j++) numeroEn[base + ocupadas[ranura * columnas + j]] = -1;
+    let ocupadasAqui = 0;
     filaDe[ranura] = fila;
-    // From the end backwards, so a chain runs in list order and starts at the cell's first point.
-    for (let p = hasta - 1; p >= desde; p--) {
-      const c = base + celda[p];
-      if (primero[c] < 0) ocupadas[base + cuantas[ranura]++] = celda[p];
-      siguiente[p] = primero[c];
-      primero[c] = p;
+    let hasta = desde;
+    for (; hasta < n; hasta++) {
+      if (puntos[2 * hasta + 1] >> LADO_CELDA_BITS !== fila) break;
+      const c = puntos[2 * hasta] >> LADO_CELDA_BITS;
+      let k = numeroEn[base + c];
+      if (k < 0) {
+        k = celdas++;
+        numeroEn[base + c] = k;
+        ocupadas[ranura * columnas + ocupadasAqui++] = c;
+        padre[k] = k;
+        primeroDe[k] = hasta;
+      } else siguiente[ultimoDe[k]] = hasta;
+      ultimoDe[k] = hasta;
+      siguiente[hasta] = -1;
+      celdaDe[hasta] = k;
     }
+    cuantas[ranura] = ocupadasAqui;
     const r1 = (fila + 2) % 3;
     const r2 = (fila + 1) % 3;
-    const base1 = filaDe[r1] === fila - 1 ? r1 * columnas : -1;
-    const base2 = filaDe[r2] === fila - 2 ? r2 * columnas : -1;
-    for (let j = 0; j < cuantas[ranura]; j++) {
-      const c = ocupadas[base + j];
-      // A cell's own points: one group under its first point.
-      const a = primero[base + c];
-      for (let q = siguiente[a]; q >= 0; q = siguiente[q]) unir(padre, a, q);
-      // The cells it can link with, each pair once: two to its right in its own row, and the
-      // nearby ones in the two rows above.
-      for (let v = 0; v < VECINAS.length; v += 2) {
-        const d = c + VECINAS[v + 1];
-        const fb = VECINAS[v] === 0 ? base : VECINAS[v] === 1 ? base1 : base2;
-        if (fb < 0 || d < 0 || d >= columnas) continue;
-        const b = primero[fb + d];
-        if (b >= 0) enlazarCeldas(padre, puntos, siguiente, a, b);
+    const base1 = (filaDe[r1] === fila - 1 ? r1 * ancho : vacia) + BORDE_CELDAS;
+    const base2 = (filaDe[r2] === fila - 2 ? r2 * ancho : vacia) + BORDE_CELDAS;
+    // The cells another can link with, each pair once: two to its right in its own row, the
+    // three touching it in the row above, the one straight above that.
+    VECINAS[0] = 1;
+    VECINAS[1] = 2;
+    VECINAS[2] = base1 - base - 1;
+    VECINAS[3] = base1 - base;
+    VECINAS[4] = base1 - base + 1;
+    VECINAS[5] = base2 - base;
+    for (let j = 0; j < ocupadasAqui; j++) {
+      const a = base + ocupadas[ranura * columnas + j];
+      const k = numeroEn[a];
+      let rk = raiz(padre, k);
+      for (let v = 0; v < VECINAS.length; v++) {
+        const otra = numeroEn[a + VECINAS[v]];
+        if (otra < 0) continue;
+        const ro = raiz(padre, otra);
+        if (ro === rk || !cerca(puntos, siguiente, primeroDe[k], primeroDe[otra])) continue;
+        // The lower number stays the root.
+        if (rk < ro) padre[ro] = rk;
+        else {
+          padre[rk] = ro;
+          rk = ro;
+        }
       }
     }
     desde = hasta;
   }
-  // Every group's root is its first point: groups come out in the order of their first point.
-  const tamano = new Int32Array(n);
+  // A cell's parent is always a lower number: in number order, each root is found from its
+  // parent's. Groups come out in the order of their roots, which is that of their first point.
+  const tamano = new Int32Array(celdas);
+  for (let k = 0; k < celdas; k++) if (padre[k] !== k) padre[k] = padre[padre[k]];
+  for (let i = 0; i < n; i++) tamano[padre[celdaDe[i]]]++;
+  // The kept groups' points, one group after another in the order of their roots, each in
+  // list order; `hastaDe` is where a root's next point goes (-1: a group left out).
+  const hastaDe = new Int32Array(celdas).fill(-1);
+  let total = 0;
+  for (let k = 0; k < celdas; k++) {
+    if (padre[k] !== k || tamano[k] < minimo) continue;
+    hastaDe[k] = total;
+    total += 2 * tamano[k];
+  }
+  const todos = new Int32Array(total);
   for (let i = 0; i < n; i++) {
-    padre[i] = raiz(padre, i);
-    tamano[padre[i]]++;
+    const r = padre[celdaDe[i]];
+    const o = hastaDe[r];
+    if (o < 0) continue;
+    todos[o] = puntos[2 * i];
+    todos[o + 1] = puntos[2 * i + 1];
+    hastaDe[r] = o + 2;
   }
   const contornos: Int32Array[] = [];
-  const indiceDe = new Int32Array(n).fill(-1);
-  const lleno2: number[] = [];
-  for (let i = 0; i < n; i++) {
-    if (padre[i] !== i || tamano[i] < minimo) continue;
-    indiceDe[i] = contornos.length;
-    contornos.push(new Int32Array(tamano[i] * 2));
-    lleno2.push(0);
-  }
-  for (let i = 0; i < n; i++) {
-    const k = indiceDe[padre[i]];
-    if (k < 0) continue;
-    const o = lleno2[k];
-    contornos[k][o] = puntos[2 * i];
-    contornos[k][o + 1] = puntos[2 * i + 1];
-    lleno2[k] = o + 2;
+  for (let k = 0, desdeTodos = 0; k < celdas; k++) {
+    if (padre[k] !== k || tamano[k] < minimo) continue;
+    contornos.push(todos.slice(desdeTodos, desdeTodos + 2 * tamano[k]));
+    desdeTodos += 2 * tamano[k];
   }
   return contornos;
 }
 
-/** The side of a cell, in pixels: its diagonal (2√2) stays within the link distance. */
-const LADO_CELDA = 3;
-
-/**
- * The cells another cell can hold linked points with, each pair once, as pairs of rows up and
- * columns across. Cells two apart both ways are left out: their nearest pixels lie 4√2 > 5 apart.
- */
-const VECINAS = Int32Array.from([0, 1, 0, 2, 1, -2, 1, -1, 1, 0, 1, 1, 1, 2, 2, -1, 2, 0, 2, 1]);
+/** The side of a cell, 4 pixels, as a shift: its points' furthest pair (3√2) is linked. */
+const LADO_CELDA_BITS = 2;
+/** Empty cells at each end of a slot: a cell's furthest neighbours lie two cells across. */
+const BORDE_CELDAS = 2;
+/** Where a cell's neighbours lie in the slots, from the cell: set for each row of cells. */
+const VECINAS = new Int32Array(6);
 
 // ---------------------------------------------------------------------------------------------
 // Figures of a set of points
@@ -590,39 +656,21 @@ function ordenarYFundir(anillos: Anillo[]): ResultadoDeteccion {
   return { pixels: fundidos.map((a) => a.puntos), center: centro, radii: fundidos.map((a) => a.radio) };
 }
 
-/** Joins the groups of points a and b; the smaller root stays, so a root is its group's first point. */
-function unir(padre: Int32Array, a: number, b: number): void {
-  const ra = raiz(padre, a);
-  const rb = raiz(padre, b);
-  if (ra < rb) padre[rb] = ra;
-  else if (rb < ra) padre[ra] = rb;
-}
-
 /**
- * Joins two cells' groups (given by their first points, each cell's points a chain in
- * `siguiente`) when a point of one lies within the link distance of a point of the other;
- * points are compared only while the two are apart.
+ * Whether a point of the chain from p lies within the link distance of a point of the chain
+ * from q (each chain a cell's points through `siguiente`, -1 ending it).
  */
-function enlazarCeldas(
-  padre: Int32Array,
-  puntos: Int32Array,
-  siguiente: Int32Array,
-  a: number,
-  b: number,
-): void {
-  if (raiz(padre, a) === raiz(padre, b)) return;
-  for (let p = a; p >= 0; p = siguiente[p]) {
+function cerca(puntos: Int32Array, siguiente: Int32Array, p: number, q0: number): boolean {
+  for (; p >= 0; p = siguiente[p]) {
     const px = puntos[2 * p];
     const py = puntos[2 * p + 1];
-    for (let q = b; q >= 0; q = siguiente[q]) {
+    for (let q = q0; q >= 0; q = siguiente[q]) {
       const dx = puntos[2 * q] - px;
       const dy = puntos[2 * q + 1] - py;
-      if (dx * dx + dy * dy <= DISTANCIA_ENLACE_2) {
-        unir(padre, a, b);
-        return;
-      }
+      if (dx * dx + dy * dy <= DISTANCIA_ENLACE_2) return true;
     }
   }
+  return false;
 }
 
 /** The root of i's group in a union-find forest, halving the path on the way. */
@@ -636,27 +684,25 @@ function raiz(padre: Int32Array, i: number): number {
 
 /** A growing list of whole numbers in a typed array. */
 class ListaEnteros {
-  private datos = new Int32Array(1 << 16);
-  private n = 0;
-
-  poner(v: number): void {
-    if (this.n === this.datos.length) this.crecer();
-    this.datos[this.n++] = v;
-  }
+  /** The values are the first `n`; a loop that has made room writes them directly. */
+  datos = new Int32Array(1 << 16);
+  n = 0;
 
   poner2(a: number, b: number): void {
-    if (this.n + 2 > this.datos.length) this.crecer();
+    if (this.n + 2 > this.datos.length) this.reservar(2);
     this.datos[this.n++] = a;
     this.datos[this.n++] = b;
   }
 
-  valores(): Int32Array {
-    return this.datos.slice(0, this.n);
+  /** Room for k more values after the first n. */
+  reservar(k: number): void {
+    if (this.n + k <= this.datos.length) return;
+    const mayor = new Int32Array(Math.max(this.datos.length * 2, this.n + k));
+    mayor.set(this.datos.subarray(0, this.n));
+    this.datos = mayor;
   }
 
-  private crecer(): void {
-    const mayor = new Int32Array(this.datos.length * 2);
-    mayor.set(this.datos);
-    this.datos = mayor;
+  valores(): Int32Array {
+    return this.datos.slice(0, this.n);
   }
 }

@@ -131,6 +131,14 @@ describe('series', () => {
   it('el total de una serie suma la parte entera de cada disparo', () => {
     expect(filasSeries([tiro(10.9, true), tiro(9.99), tiro(0.5)])[0].at(-1)).toBe('19');
   });
+
+  it('un disparo que la suma de decimales deja un pelo por debajo de 10 cuenta 10, como en el detalle', () => {
+    // Ten tenths added up are 0.9999999999999999.
+    const casiDiez = Array.from({ length: 10 }, () => 0.1).reduce((a, b) => a + b) * 10;
+    expect(casiDiez).toBeLessThan(10);
+    expect(filasSeries([tiro(casiDiez), tiro(9)])[0].at(-1)).toBe('19');
+    expect(totalesActa([grupo('G', [tiro(casiDiez)])]).puntos).toBe(10);
+  });
 });
 
 describe('ficha de identificación', () => {

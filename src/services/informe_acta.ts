@@ -10,6 +10,7 @@ import type { GrupoFaseInforme } from '../models/informe_model';
 import type { MunicionDetalle } from '../models/municion_model';
 import { cssColor } from '../theme/app_colors';
 import { textoDia } from '../utils/fechas';
+import { puntosEnteros } from '../utils/puntos';
 import {
   ACENTO,
   altoLinea,
@@ -52,7 +53,7 @@ export interface DatosActa {
 
 /** What a shot adds to every total of the sheet: the whole part of its score. */
 export function valorDisparo(d: Disparo): number {
-  return Math.floor(d.puntuacion);
+  return puntosEnteros(d.puntuacion);
 }
 
 export interface TotalesActa {

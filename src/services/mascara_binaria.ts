@@ -1,6 +1,7 @@
 // A black-and-white image as one byte a pixel (1 white, 0 black): the form the conversion
 // thresholds into, cleans and hands to the ring detection, a quarter of the RGBA image's size.
-// Rows start on 4-byte boundaries, so that the cleaning can read four pixels in one word.
+// Rows start on 8-byte boundaries, so that the cleaning can read four pixels in one word and the
+// edge scan eight in one 64-bit read.
 
 import {
   LITTLE_ENDIAN,
@@ -15,13 +16,13 @@ import {
 export interface MascaraBinaria {
   readonly width: number;
   readonly height: number;
-  /** Bytes from one row to the next: width rounded up to a multiple of 4. */
+  /** Bytes from one row to the next: width rounded up to a multiple of 8; the rest of a row is 0. */
   readonly stride: number;
   readonly data: Uint8Array;
 }
 
 export function nuevaMascara(width: number, height: number): MascaraBinaria {
-  const stride = Math.ceil(width / 4) * 4;
+  const stride = Math.ceil(width / 8) * 8;
   return { width, height, stride, data: new Uint8Array(stride * height) };
 }
 
@@ -46,11 +47,12 @@ const FILA_MASCARA = new Uint8Array(TRAMO);
 
 /**
  * AZUL_BAJO[r | g << 8]: one less than the least blue value that makes a pixel of that red and
- * green white at the loaded level (255 when none does). The luminance grows with each channel,
- * so a pixel is white exactly when its blue passes that value: one look-up a pixel decides it,
- * exact to the last half, since the table is made from the luminance itself.
+ * green white at the loaded level (255 when none does), shifted up to the blue byte of a pixel
+ * word. The luminance grows with each channel, so a pixel is white exactly when its blue passes
+ * that value: one look-up a pixel decides it, exact to the last half, since the table is made
+ * from the luminance itself.
  */
-const AZUL_BAJO = new Int16Array(65536);
+const AZUL_BAJO = new Int32Array(65536);
 let tablaCargada: string | null = null;
 
 function cargarAzulMinimo(nivel: number, conContraste: boolean): void {
@@ -63,7 +65,7 @@ function cargarAzulMinimo(nivel: number, conContraste: boolean): void {
     let b = 256;
     for (let g = 0; g < 256; g++) {
       while (b > 0 && blanco(r, g, b - 1)) b--;
-      AZUL_BAJO[r | (g << 8)] = b - 1;
+      AZUL_BAJO[r | (g << 8)] = (b - 1) << 16;
     }
   }
   tablaCargada = clave;
@@ -117,35 +119,78 @@ export class Umbralizador {
   }
 }
 
-// Branch-free: (bmin − 1) − b is negative exactly when b reaches bmin, and its sign bit is the
-// mask's byte. Little-endian: a pixel word is R, G, B, A from its low byte up, and four mask
+// Branch-free: (bmin − 1 − b) << 16 is negative exactly when b reaches bmin, and its sign bit is
+// the mask's byte. Little-endian: a pixel word is R, G, B, A from its low byte up, and four mask
 // bytes go out as one word, the leftmost pixel lowest.
-const blancoEn = (p: number): number => (AZUL_BAJO[p & 0xffff] - ((p >>> 16) & 0xff)) >>> 31;
+const blancoEn = (p: number): number => (AZUL_BAJO[p & 0xffff] - (p & 0xff0000)) >>> 31;
 
 function umbralImagen(px: Int32Array, w: number, h: number, m: MascaraBinaria): void {
-  const palabras = new Uint32Array(m.data.buffer, m.data.byteOffset, (m.stride * h) >> 2);
+  const palabras = new Int32Array(m.data.buffer, m.data.byteOffset, (m.stride * h) >> 2);
   const porFila = m.stride >> 2;
+  // Rows without padding follow each other in the mask as in the image: one run for all.
+  if (m.stride === w) {
+    umbralPalabras(px, 0, palabras, 0, porFila * h);
+    return;
+  }
   const enteras = w >> 2;
   for (let y = 0; y < h; y++) {
-    let i = y * w;
+    let i = y * w + enteras * 4;
     let o = y * porFila;
-    for (let k = 0; k < enteras; k++, i += 4, o++) {
-      palabras[o] =
-        blancoEn(px[i]) |
-        (blancoEn(px[i + 1]) << 8) |
-        (blancoEn(px[i + 2]) << 16) |
-        (blancoEn(px[i + 3]) << 24);
+    umbralPalabras(px, y * w, palabras, o, enteras);
+    o += enteras;
+    // The last pixels of a row whose width is not a multiple of 4, then the row's padding, 0.
+    if (enteras * 4 < w) {
+      let ultima = 0;
+      for (let b = 0; i < (y + 1) * w; i++, b += 8) ultima |= blancoEn(px[i]) << b;
+      palabras[o++] = ultima;
     }
-    // The last pixels of a row whose width is not a multiple of 4; the row's padding stays 0.
-    let ultima = 0;
-    for (let x = enteras * 4, b = 0; x < w; x++, i++, b += 8) ultima |= blancoEn(px[i]) << b;
-    if (enteras * 4 < w) palabras[o] = ultima;
+    for (; o < (y + 1) * porFila; o++) palabras[o] = 0;
+  }
+}
+
+/**
+ * n mask words from the pixels from `desde` on, into `salida` from `en` on: sixteen pixels a
+ * turn, the look-ups written out, which the engine compiles inline (a helper per word it would
+ * call), on loop counters of its own (counting on the arguments keeps them boxed).
+ */
+function umbralPalabras(px: Int32Array, desde: number, salida: Int32Array, en: number, n: number): void {
+  let i = desde | 0;
+  let o = en | 0;
+  const fin = o + n;
+  for (const fin4 = o + (n & ~3); o < fin4; o += 4, i += 16) {
+    salida[o] =
+      blancoEn(px[i]) |
+      (blancoEn(px[i + 1]) << 8) |
+      (blancoEn(px[i + 2]) << 16) |
+      (blancoEn(px[i + 3]) << 24);
+    salida[o + 1] =
+      blancoEn(px[i + 4]) |
+      (blancoEn(px[i + 5]) << 8) |
+      (blancoEn(px[i + 6]) << 16) |
+      (blancoEn(px[i + 7]) << 24);
+    salida[o + 2] =
+      blancoEn(px[i + 8]) |
+      (blancoEn(px[i + 9]) << 8) |
+      (blancoEn(px[i + 10]) << 16) |
+      (blancoEn(px[i + 11]) << 24);
+    salida[o + 3] =
+      blancoEn(px[i + 12]) |
+      (blancoEn(px[i + 13]) << 8) |
+      (blancoEn(px[i + 14]) << 16) |
+      (blancoEn(px[i + 15]) << 24);
+  }
+  for (; o < fin; o++, i += 4) {
+    salida[o] =
+      blancoEn(px[i]) |
+      (blancoEn(px[i + 1]) << 8) |
+      (blancoEn(px[i + 2]) << 16) |
+      (blancoEn(px[i + 3]) << 24);
   }
 }
 
 function umbralValores(n: number, canales: number): void {
   for (let x = 0, i = 0; x < n; x++, i += canales) {
-    FILA_MASCARA[x] = (AZUL_BAJO[FILA_RGB[i] | (FILA_RGB[i + 1] << 8)] - FILA_RGB[i + 2]) >>> 31;
+    FILA_MASCARA[x] = (AZUL_BAJO[FILA_RGB[i] | (FILA_RGB[i + 1] << 8)] - (FILA_RGB[i + 2] << 16)) >>> 31;
   }
 }
 

@@ -7,6 +7,9 @@
 // rule, which differ on purpose in letter case and in what a missing note is: stored days are
 // read by them as they always were.
 
+/** The label the runner starts every series' note with; a note holding it is never the day's observations. */
+export const ETIQUETA_TORNEO = 'Torneo:';
+
 /** The runner's note of a series: read back by the three readers below. */
 export function notaSerieTorneo(
   nombreModalidad: string,

@@ -4,6 +4,7 @@
 import type { DatabaseConnection } from '../database/connection';
 import { Disparo } from '../models/disparo_model';
 import { Sesion, type DatosSesion } from '../models/sesion_model';
+import type { EntrenamientoService } from './entrenamiento_service';
 import { condicionSeriePuntuableHistorial } from './series_ensayo';
 
 /** Seeded ids the fixtures lean on: the generic weapon, two templates on the precision target, a modality. */
@@ -51,6 +52,24 @@ export function disparos(...puntos: (number | 'X')[]): Disparo[] {
         es_mosca: p === 'X',
       }),
   );
+}
+
+/**
+ * A competition day of Pistola Standard on 5 March 2024 as the runner writes it, each series
+ * with `otros`: a trial series at 9:00 (X, 9; id 1) and two scoring series of "Fase 150s", at
+ * 10:00 (10, X, 9; id 2, 29 points) and at 11:00 (8, 7; id 3, 15 points).
+ */
+export async function guardarDiaDeTorneo(
+  servicio: EntrenamientoService,
+  otros: Partial<DatosSesion> = {},
+): Promise<void> {
+  const aLas = (h: number) => new Date(2024, 2, 5, h, 0);
+  await servicio.guardarSesionCompleta(
+    serieTorneo(aLas(9), 'Ensayo 150s', 1, { ensayo: true, ...otros }),
+    disparos('X', 9),
+  );
+  await servicio.guardarSesionCompleta(serieTorneo(aLas(10), 'Fase 150s', 1, otros), disparos(10, 'X', 9));
+  await servicio.guardarSesionCompleta(serieTorneo(aLas(11), 'Fase 150s', 2, otros), disparos(8, 7));
 }
 
 export async function contar(db: DatabaseConnection, tabla: string): Promise<number> {

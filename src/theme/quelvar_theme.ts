@@ -134,7 +134,10 @@ export function opcionesTemaQuelvar(): ThemeOptions {
             borderRadius: 12,
             textTransform: 'none',
           },
+          // Every button reads as its label is written ("Pasar suma al total", "Abrir"); a label in
+          // capitals is written in capitals.
           text: { textTransform: 'none' },
+          outlined: { textTransform: 'none' },
         },
       },
       MuiIconButton: { styleOverrides: { root: { minWidth: LADO_TOQUE, minHeight: LADO_TOQUE } } },

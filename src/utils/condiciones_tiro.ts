@@ -39,6 +39,11 @@ export const FORMULARIO_CONDICIONES_INICIAL: FormularioCondiciones = {
   direccionViento: '',
 };
 
+/** Whether two forms hold the same inputs: what the shooter typed since the other one was taken. */
+export function mismasCondiciones(a: FormularioCondiciones, b: FormularioCondiciones): boolean {
+  return (Object.keys(a) as (keyof FormularioCondiciones)[]).every((k) => a[k] === b[k]);
+}
+
 /** The values handed to the live series, by the names of its parameters. */
 export interface CondicionesTiro {
   readonly lugar: string | null;

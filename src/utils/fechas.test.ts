@@ -6,6 +6,14 @@ import {
   inicioDiaSiguiente,
   leerFechaLocal,
   textoDia,
+  textoDiaAbreviado,
+  textoDiaHora,
+  textoDiaHoraFijo,
+  textoDiaLargo,
+  textoDiaMes,
+  textoMesAnio,
+  textoMesCorto,
+  textoRangoDiaMes,
 } from './fechas';
 
 const TZ_ORIGINAL = process.env.TZ;
@@ -58,11 +66,38 @@ describe('leerFechaLocal', () => {
   );
 });
 
-describe('textoDia', () => {
+describe('las fechas como se muestran', () => {
   it.each([
-    [new Date(2025, 2, 5, 23, 59), '5/3/2025'],
-    [new Date(2024, 11, 31, 0, 0), '31/12/2024'],
-  ])('%s se escribe %s, el día local sin ceros delante', (f, texto) => {
-    expect(textoDia(f)).toBe(texto);
+    ['textoDia', textoDia, new Date(2025, 2, 5, 23, 59), '5/3/2025'],
+    ['textoDia', textoDia, new Date(2024, 11, 31, 0, 0), '31/12/2024'],
+    ['textoDiaMes', textoDiaMes, new Date(2025, 6, 3), '3/7'],
+    ['textoDiaMes', textoDiaMes, new Date(2025, 11, 16), '16/12'],
+    ['textoDiaHora', textoDiaHora, new Date(2025, 2, 5, 9, 7), '5/3/2025 9:07'],
+    ['textoDiaHora', textoDiaHora, new Date(2025, 9, 15, 0, 0), '15/10/2025 0:00'],
+    ['textoDiaHoraFijo', textoDiaHoraFijo, new Date(2025, 2, 7, 9, 5), '07/03/2025 09:05'],
+    ['textoDiaHoraFijo', textoDiaHoraFijo, new Date(2024, 11, 31, 23, 59), '31/12/2024 23:59'],
+    ['textoDiaHoraFijo', textoDiaHoraFijo, new Date(987, 0, 1, 0, 0), '01/01/987 00:00'],
+    ['textoMesCorto', textoMesCorto, new Date(2025, 0, 31), 'ENE'],
+    ['textoMesCorto', textoMesCorto, new Date(2025, 8, 1), 'SEP'],
+    ['textoMesCorto', textoMesCorto, new Date(2025, 11, 1), 'DIC'],
+    ['textoDiaAbreviado', textoDiaAbreviado, new Date(2025, 6, 3), '3 jul 2025'],
+    ['textoDiaLargo', textoDiaLargo, new Date(2025, 6, 3), '3 de julio de 2025'],
+    ['textoMesAnio', textoMesAnio, new Date(2025, 6, 3), 'julio 2025'],
+  ])('%s(%s) es %j', (_n, texto, fecha, esperado) => {
+    expect(texto(fecha)).toBe(esperado);
+  });
+
+  it('un periodo de días es su primer y su último día con su mes', () => {
+    expect(textoRangoDiaMes(new Date(2025, 2, 1), new Date(2025, 11, 16))).toBe('1/3 - 16/12');
+  });
+
+  it('una hora de la noche se muestra en su día local, en cualquier zona', () => {
+    process.env.TZ = 'America/Los_Angeles';
+    const fecha = leerFechaLocal('2025-03-05T23:59:00.000');
+    expect([textoDia(fecha), textoDiaHora(fecha), textoDiaHoraFijo(fecha)]).toEqual([
+      '5/3/2025',
+      '5/3/2025 23:59',
+      '05/03/2025 23:59',
+    ]);
   });
 });

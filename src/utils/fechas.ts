@@ -1,6 +1,7 @@
 // Stored dates: local time without a zone, "YYYY-MM-DDTHH:MM:SS.mmm", whose first ten
 // characters are the day key. Never toISOString() (UTC) and never new Date("YYYY-MM-DD")
-// (UTC midnight): both move a late-evening session to another day.
+// (UTC midnight): both move a late-evening session to another day. And every way a date is
+// shown to the shooter or printed, each once, in local time.
 
 const dos = (n: number) => String(n).padStart(2, '0');
 const tres = (n: number) => String(n).padStart(3, '0');
@@ -70,6 +71,68 @@ export function leerFechaLocal(texto: string): Date {
 export function textoDia(fecha: Date): string {
   return `${fecha.getDate()}/${fecha.getMonth() + 1}/${fecha.getFullYear()}`;
 }
+
+/** Day and month without leading zeros or year: 3 July is "3/7". */
+export function textoDiaMes(fecha: Date): string {
+  return `${fecha.getDate()}/${fecha.getMonth() + 1}`;
+}
+
+/** A period of days as its first and last day and month: "1/3 - 16/12". */
+export function textoRangoDiaMes(inicio: Date, fin: Date): string {
+  return `${textoDiaMes(inicio)} - ${textoDiaMes(fin)}`;
+}
+
+/** The day and the time, day, month and hour without leading zeros: "5/3/2025 9:07". */
+export function textoDiaHora(fecha: Date): string {
+  return `${textoDia(fecha)} ${fecha.getHours()}:${dos(fecha.getMinutes())}`;
+}
+
+/** The day and the time with every figure in two digits, dd/MM/yyyy HH:mm: "07/03/2025 09:05". */
+export function textoDiaHoraFijo(fecha: Date): string {
+  return (
+    `${dos(fecha.getDate())}/${dos(fecha.getMonth() + 1)}/${fecha.getFullYear()} ` +
+    `${dos(fecha.getHours())}:${dos(fecha.getMinutes())}`
+  );
+}
+
+/** The months' Spanish names, January first. */
+export const MESES = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+] as const;
+
+/** A month's abbreviation in capitals, as a date box shows it under the day: "ENE" … "DIC". */
+export function textoMesCorto(fecha: Date): string {
+  return MESES[fecha.getMonth()].slice(0, 3).toUpperCase();
+}
+
+/** "3 jul 2025". */
+export function textoDiaAbreviado(fecha: Date): string {
+  return `${fecha.getDate()} ${MESES[fecha.getMonth()].slice(0, 3)} ${fecha.getFullYear()}`;
+}
+
+/** "3 de julio de 2025". */
+export function textoDiaLargo(fecha: Date): string {
+  return `${fecha.getDate()} de ${MESES[fecha.getMonth()]} de ${fecha.getFullYear()}`;
+}
+
+/** A calendar's month: "julio 2025". */
+export function textoMesAnio(fecha: Date): string {
+  return `${MESES[fecha.getMonth()]} ${fecha.getFullYear()}`;
+}
+
+/** The period "Últimos 3 Meses" of the history and the statistics: 90 days back, not calendar months. */
+export const TRES_MESES_MS = 7_776_000 * 1000;
 
 /** Local midnight of a day key YYYY-MM-DD. */
 export function fechaDeClaveDia(clave: string): Date {

@@ -6,7 +6,6 @@ import { Navegador } from '../platform/navigation';
 import { MensajesFalsos } from './mensajes';
 import {
   FormularioCargadoState,
-  GuardiaCambios,
   itemIdNombre,
   itemsIdNombre,
   seleccionGuardada,
@@ -84,61 +83,6 @@ describe('seleccionGuardada', () => {
 
   it('con la lista vacía, un id guardado es desconocido', () => {
     expect(seleccionGuardada([], 1)).toEqual({ id: null, desconocida: true });
-  });
-});
-
-describe('GuardiaCambios', () => {
-  /** A form page on a stack; the question is answered by closing the dialog on top. */
-  function montar(cambios: boolean) {
-    const navegador = new Navegador({ pantalla: 'home', props: {} });
-    let cerrada = false;
-    const pagina = navegador.push('prueba' as never, {} as never).then(() => (cerrada = true));
-    const rutaId = navegador.cima!.id;
-    const guardia = new GuardiaCambios({
-      navegador,
-      rutaId,
-      hayCambios: () => cambios,
-      cerrar: () => navegador.cerrar(rutaId),
-    });
-    guardia.activar();
-    const responder = (valor: boolean | undefined) => navegador.pop(valor);
-    return { navegador, guardia, rutaId, pagina, responder, cerrada: () => cerrada };
-  }
-
-  it('sin cambios, el gesto atrás cierra el formulario sin preguntar', async () => {
-    const f = montar(false);
-    f.navegador.atras();
-    await f.pagina;
-    expect(f.cerrada()).toBe(true);
-  });
-
-  it.each([
-    ['"Salir"', true, true],
-    ['"Cancelar"', undefined, false],
-    ['el gesto atrás en la pregunta', 'atras', false],
-  ] as const)('con cambios pregunta antes; %s', async (_c, respuesta, cierra) => {
-    const f = montar(true);
-    f.navegador.atrasDe(f.rutaId);
-    expect(f.navegador.cima?.pantalla).toBe('descartarCambios');
-    if (respuesta === 'atras') f.navegador.atras();
-    else f.responder(respuesta);
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(f.navegador.estaAbierta(f.rutaId)).toBe(!cierra);
-    expect(f.navegador.getSnapshot().filter((r) => r.pantalla === 'descartarCambios')).toHaveLength(0);
-  });
-
-  it('una segunda pulsación mientras pregunta no abre otra pregunta; al desactivar, atrás cierra', async () => {
-    const f = montar(true);
-    void f.guardia.salir();
-    void f.guardia.salir();
-    expect(f.navegador.getSnapshot().filter((r) => r.pantalla === 'descartarCambios')).toHaveLength(1);
-    f.responder(undefined);
-    await Promise.resolve();
-    f.guardia.desactivar();
-    f.navegador.atras();
-    await f.pagina;
-    expect(f.cerrada()).toBe(true);
   });
 });
 

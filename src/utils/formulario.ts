@@ -1,18 +1,13 @@
 // The rules every form of the app shares: the required-field check, the drop-down choices made
 // from catalogue records, the choice a form opens with for a stored id (an explicit unknown one
-// when that id names a deleted entry), the question before a form with changes is left, and
-// the state every form keeps (its values, its marks, one save at a time). How each form lays
-// them out is its own.
+// when that id names a deleted entry), and the state every form keeps (its values, its marks,
+// one save at a time, the question before it is left with changes, which `SalidaProtegida`
+// asks). How each form lays them out is its own.
 
 import type { Navegador } from '../platform/navigation';
 import { PREFIJO_ERROR_CARGA, PREFIJO_ERROR_GUARDAR, textoError, type Mensajes } from './mensajes';
+import { SalidaProtegida } from './salida_protegida';
 import { ScreenState } from './screen_state';
-
-declare module '../platform/navigation' {
-  interface Pantallas {
-    descartarCambios: Record<string, never>;
-  }
-}
 
 export const ERROR_REQUERIDO = 'Requerido';
 /** Under a whole-number field whose text does not read as one (see `leerEntero`). */
@@ -76,58 +71,6 @@ export function seleccionGuardada(
   return existe ? { id: idGuardado, desconocida: false } : { id: null, desconocida: true };
 }
 
-export interface GuardiaCambiosDeps {
-  navegador: Navegador;
-  /** The form's route; without one (a state test) only `salir` asks. */
-  rutaId?: number;
-  /** Whether the shooter has typed or chosen something the form has not stored. */
-  hayCambios(): boolean;
-  /** Closes the form. */
-  cerrar(): void;
-}
-
-/**
- * The back gesture and the header's back of a form: with nothing changed the form closes at
- * once; with changes the shooter is asked, and the form closes only on a clear yes. A thumb
- * brushing the edge of the screen must not throw away what was typed.
- */
-export class GuardiaCambios {
-  private quitar: (() => void) | null = null;
-  private preguntando = false;
-
-  constructor(private readonly deps: GuardiaCambiosDeps) {}
-
-  /** While the form is shown. */
-  activar(): void {
-    if (this.quitar !== null || this.deps.rutaId === undefined) return;
-    this.quitar = this.deps.navegador.interceptarAtras(this.deps.rutaId, () => void this.salir());
-  }
-
-  desactivar(): void {
-    this.quitar?.();
-    this.quitar = null;
-  }
-
-  /** Leaves the form, asking first when it has changes. True when it closed. */
-  async salir(): Promise<boolean> {
-    if (!this.deps.hayCambios()) {
-      this.deps.cerrar();
-      return true;
-    }
-    if (this.preguntando) return false;
-    this.preguntando = true;
-    let salir: boolean | undefined;
-    try {
-      salir = await this.deps.navegador.push<boolean>('descartarCambios', {}, { dialogo: true });
-    } finally {
-      this.preguntando = false;
-    }
-    if (salir !== true) return false;
-    this.deps.cerrar();
-    return true;
-  }
-}
-
 export interface FormularioDeps {
   navegador: Navegador;
   mensajes: Mensajes;
@@ -146,7 +89,7 @@ export abstract class FormularioState<V extends object, E extends object, S> ext
   protected readonly navegador: Navegador;
   protected readonly mensajes: Mensajes;
   private readonly cerrarFormulario: () => void;
-  private readonly guardia: GuardiaCambios;
+  private readonly salida: SalidaProtegida;
   _valores: V;
   /** The values as the form opened (or finished loading): what "changed" is measured against. */
   private _inicial: V;
@@ -165,20 +108,21 @@ export abstract class FormularioState<V extends object, E extends object, S> ext
     this._valores = valores;
     this._inicial = valores;
     this._errores = sinErrores;
-    this.guardia = new GuardiaCambios({
+    this.salida = new SalidaProtegida({
       navegador: deps.navegador,
       rutaId: deps.rutaId,
-      hayCambios: () => this.hayCambios,
+      pregunta: () => (this.hayCambios ? {} : null),
       cerrar: this.cerrarFormulario,
+      mostrada: () => this.shown,
     });
   }
 
   protected override onShow(): void {
-    this.guardia.activar();
+    this.salida.conectar();
   }
 
   protected override onHide(): void {
-    this.guardia.desactivar();
+    this.salida.desconectar();
   }
 
   /** Some field differs from what the form opened with. */
@@ -211,9 +155,9 @@ export abstract class FormularioState<V extends object, E extends object, S> ext
     this.changed();
   }
 
-  /** The back gesture and the header's back: asks first when something changed. */
+  /** The back gesture and the header's back: asks first when something changed. True when it closed. */
   salir(): Promise<boolean> {
-    return this.guardia.salir();
+    return this.salida.salir();
   }
 
   /**
@@ -242,6 +186,30 @@ export abstract class FormularioState<V extends object, E extends object, S> ext
     if (!this.shown) return;
     if (aviso !== null) this.mensajes.mostrar(aviso);
     this.cerrarFormulario();
+  }
+
+  /**
+   * Stores the form's record and closes: a new one is created; an edited one is updated, and
+   * when no row was (someone deleted it meanwhile) the form closes saying `textoNoGuardado`,
+   * so the shooter never thinks it was stored. Failures as `guardarYCerrar`.
+   */
+  protected guardarRegistro(
+    registro: {
+      nuevo: boolean;
+      crear(): Promise<unknown>;
+      /** How many rows it updated. */
+      actualizar(): Promise<number>;
+      textoNoGuardado: string;
+    },
+    alFallar?: (error: unknown) => boolean,
+  ): Promise<void> {
+    return this.guardarYCerrar(async () => {
+      if (registro.nuevo) {
+        await registro.crear();
+        return null;
+      }
+      return (await registro.actualizar()) === 0 ? registro.textoNoGuardado : null;
+    }, alFallar);
   }
 }
 

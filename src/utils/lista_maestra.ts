@@ -1,7 +1,7 @@
 // What the list screens of records share in their state (the master data, the modalities):
 // the list read when the screen opens (the newest read wins), its failure said at the bottom,
-// and a deletion asked first with "¿Borrar «name»? Esta acción no se puede deshacer.". Each
-// screen builds its own rows.
+// and a deletion asked first, in the shared deletion dialog, with "¿Borrar «name»? Esta acción
+// no se puede deshacer." and a deep red "Borrar". Each screen builds its own rows.
 
 import type { Navegador } from '../platform/navigation';
 import { PREFIJO_ERROR_CARGA, PREFIJO_ERROR_GUARDAR, textoError, type Mensajes } from './mensajes';
@@ -11,12 +11,6 @@ export interface BorrarRegistroProps {
   titulo: string;
   /** The entry's name as it is listed. */
   nombre: string;
-}
-
-declare module '../platform/navigation' {
-  interface Pantallas {
-    borrarRegistro: BorrarRegistroProps;
-  }
 }
 
 export function textoBorrarRegistro(nombre: string): string {
@@ -80,7 +74,16 @@ export abstract class ListaMaestraState<R, S> extends ScreenState<S> {
     pregunta: BorrarRegistroProps,
     borrar: () => Promise<unknown>,
   ): Promise<boolean> {
-    const confirmado = await this.navegador.push<boolean>('borrarRegistro', pregunta, { dialogo: true });
+    const confirmado = await this.navegador.push<boolean>(
+      'confirmarBorrado',
+      {
+        titulo: pregunta.titulo,
+        texto: textoBorrarRegistro(pregunta.nombre),
+        confirmar: 'Borrar',
+        rojoOscuro: true,
+      },
+      { dialogo: true },
+    );
     if (confirmado !== true || !this.shown) return false;
     try {
       await borrar();

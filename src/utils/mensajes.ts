@@ -81,10 +81,14 @@ export const PREFIJO_ERROR_CARGA = 'Error al cargar: ';
 export const PREFIJO_ERROR_GUARDAR = 'Error al guardar: ';
 export const PREFIJO_ERROR_BORRAR = 'Error al borrar: ';
 
+/** An error's own text: its message, or the thrown value itself when it is no `Error`. */
+export function mensajeDeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** A failure as the shooter reads it: the screen's fixed prefix and the error's own text. */
 export function textoError(prefijo: string, error: unknown): string {
-  const detalle = error instanceof Error ? error.message : String(error);
-  return prefijo + detalle;
+  return prefijo + mensajeDeError(error);
 }
 
 /**

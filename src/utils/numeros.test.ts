@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { leerDecimal, leerDecimalPunto, leerEntero, redondear } from './numeros';
+import { leerDecimal, leerDecimalPunto, leerEntero, redondear, textoDecimal } from './numeros';
 
 describe('números tecleados', () => {
   it.each([
@@ -41,6 +41,18 @@ describe('números tecleados', () => {
   it('sin texto no hay número', () => {
     expect(leerDecimal(null)).toBeNull();
     expect(leerEntero(undefined)).toBeNull();
+  });
+});
+
+describe('textoDecimal', () => {
+  it.each([
+    [170, '170.0'],
+    [0, '0.0'],
+    [-2, '-2.0'],
+    [7.25, '7.25'],
+    [0.1, '0.1'],
+  ])('%d se escribe %j', (v, texto) => {
+    expect(textoDecimal(v)).toBe(texto);
   });
 });
 

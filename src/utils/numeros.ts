@@ -1,6 +1,7 @@
 // Numbers typed by the shooter. Trimmed; decimal fields read a comma as the decimal point
 // (a few take only a point); a whole-number field takes only a whole number; empty or unreadable text is "not given"
-// (null), never zero. No field checks a range here.
+// (null), never zero. No field checks a range here. And how a stored decimal is written back
+// into its field.
 
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 const ENTERO = /^[+-]?\d+$/;
@@ -30,6 +31,11 @@ export function leerEntero(texto: string | null | undefined): number | null {
   if (!ENTERO.test(limpio)) return null;
   const v = Number(limpio);
   return Number.isSafeInteger(v) ? v : null;
+}
+
+/** A decimal as its field shows it: 170 is "170.0", so it is plainly a decimal; 7.25 stays "7.25". */
+export function textoDecimal(v: number): string {
+  return Number.isInteger(v) ? v.toFixed(1) : String(v);
 }
 
 /** Half away from zero: 2.5 → 3, -2.5 → -3 (Math.round gives -2, and -0 for -0.5). */

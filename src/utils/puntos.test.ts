@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatearPuntos, leerPuntos, mismosPuntos, textoEditablePuntos } from './puntos';
+import { formatearPuntos, leerPuntos, mismosPuntos, puntosEnteros, textoEditablePuntos } from './puntos';
 
 describe('formatearPuntos', () => {
   const diezDe93 = Array.from({ length: 10 }, () => 9.3).reduce((a, b) => a + b, 0);
@@ -23,6 +23,19 @@ describe('formatearPuntos', () => {
       ),
     ).toBe(true);
     expect(mismosPuntos(93.1, 93)).toBe(false);
+  });
+});
+
+describe('puntosEnteros', () => {
+  it.each([
+    [10.9, 10],
+    [9.99, 9],
+    [9.999999999999, 10],
+    [10.000000000001, 10],
+    [0.5, 0],
+    [7, 7],
+  ])('%d suma %d', (v, n) => {
+    expect(puntosEnteros(v)).toBe(n);
   });
 });
 

@@ -12,6 +12,14 @@ export function enteroCercano(v: number): number | null {
   return Math.abs(v - r) <= TOLERANCIA_PUNTOS ? (r === 0 ? 0 : r) : null;
 }
 
+/**
+ * What a shot adds to a whole-number total: the whole part of its score, a score a hair below a
+ * whole number (float noise) counting as that number, not one less.
+ */
+export function puntosEnteros(v: number): number {
+  return enteroCercano(v) ?? Math.floor(v);
+}
+
 export function esEntero(v: number): boolean {
   return enteroCercano(v) !== null;
 }

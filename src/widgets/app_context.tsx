@@ -27,6 +27,11 @@ export interface RutaActual {
   ruta: Ruta;
   /** True when there is a route under this one, so a back button belongs in its header. */
   puedeVolver: boolean;
+  /**
+   * True while nothing stands over this route, not even a dialog (a page under another page
+   * stays mounted, hidden). Absent outside the stack (the shared components' tests).
+   */
+  alFrente?: boolean;
   /** Closes this screen or dialog with a value for whoever opened it. */
   cerrar(valor?: unknown): void;
   /**

@@ -11,7 +11,7 @@ import { idTituloDialogo, useRutaOpcional, type RutaActual } from './app_context
 import type { AppIcon } from './app_icon';
 
 /** The red of destructive confirmations, a little darker under the pointer. */
-const ROJO_PULSADO = '#B71C1C';
+export const ROJO_PELIGRO = { fondo: ColoresFijos.rojo, pulsado: '#B71C1C' } as const;
 
 export interface AppDialogProps {
   title: string;
@@ -85,20 +85,21 @@ export function appDialogActions(
   confirmLabel: string,
   ruta: RutaActual,
   onConfirm: () => void,
-  { danger = false }: { danger?: boolean } = {},
+  { danger = false, disabled = false }: { danger?: boolean; disabled?: boolean } = {},
 ): ReactNode[] {
   return [
     botonCancelar(ruta),
     <Button
       key="confirmar"
       variant="contained"
+      disabled={disabled}
       onClick={onConfirm}
       sx={
         danger
           ? {
-              backgroundColor: ColoresFijos.rojo,
+              backgroundColor: ROJO_PELIGRO.fondo,
               color: '#FFFFFF',
-              '&:hover': { backgroundColor: ROJO_PULSADO },
+              '&:hover': { backgroundColor: ROJO_PELIGRO.pulsado },
             }
           : undefined
       }

@@ -1,5 +1,6 @@
 // Menu rows: a card of tappable rows (`AppNavGroup`) with an optional caption, each row
-// (`AppNavTile`) a tinted icon, a title, an optional subtitle and a chevron. The home menu is
+// (`AppNavTile`) a tinted icon, a title, an optional subtitle and a chevron; `GrupoMenu` lays
+// out a menu's rows of screens so. The home menu is
 // made of them and is the app's first screen, so they are laid out with plain styles: the
 // toolkit's style props cost time on every start.
 
@@ -8,6 +9,8 @@ import { ButtonBase } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { AppColors, ColoresFijos } from '../theme/app_colors';
+import type { NombrePantalla } from '../platform/navigation';
+import type { FilaMenuVisible } from '../utils/menu_pantallas';
 import type { AppIcon } from './app_icon';
 import { SUPERFICIE_TARJETA } from './app_surface';
 
@@ -116,5 +119,33 @@ export function AppNavTile({ title, subtitle, icon: Icon, color, onTap }: AppNav
       </span>
       <ChevronRight style={CHEVRON} />
     </ButtonBase>
+  );
+}
+
+/** A menu's rows of screens in one card, each opening its screen. */
+export function GrupoMenu<I extends string>({
+  caption,
+  filas,
+  iconos,
+  onAbrir,
+}: {
+  caption?: string;
+  filas: readonly FilaMenuVisible<I>[];
+  iconos: Readonly<Record<I, AppIcon>>;
+  onAbrir: (pantalla: NombrePantalla) => void;
+}) {
+  return (
+    <AppNavGroup caption={caption}>
+      {filas.map((f) => (
+        <AppNavTile
+          key={f.title}
+          title={f.title}
+          subtitle={f.subtitle}
+          icon={iconos[f.icon]}
+          color={f.color}
+          onTap={() => onAbrir(f.pantalla)}
+        />
+      ))}
+    </AppNavGroup>
   );
 }

@@ -1,12 +1,13 @@
 // The question before a deletion: a title, the question, "Cancelar" and a red confirming button.
 // It closes with true only on the confirming button. The competition screens ask in a bright red;
-// the history and the session detail in the app's deep red of destructive actions.
+// the history, the session detail and the master-data lists in the app's deep red of destructive
+// actions (`appDialogActions`' own).
 
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import { Button, Typography } from '@mui/material';
-import { AppColors, ColoresFijos, cssColor } from '../theme/app_colors';
+import { AppColors, cssColor } from '../theme/app_colors';
 import { useRuta } from './app_context';
-import { AppDialog, botonCancelar } from './app_dialog';
+import { AppDialog, ROJO_PELIGRO, botonCancelar } from './app_dialog';
 
 export interface ConfirmarBorradoProps {
   titulo: string;
@@ -29,7 +30,7 @@ declare module '../platform/navigation' {
 /** The two reds of these confirmations, each with its shade under the pointer. */
 const ROJOS = {
   vivo: { fondo: cssColor(0xfff44336), pulsado: cssColor(0xffd32f2f) },
-  oscuro: { fondo: ColoresFijos.rojo, pulsado: cssColor(0xffb71c1c) },
+  oscuro: ROJO_PELIGRO,
 } as const;
 
 export function ConfirmarBorradoDialog({
@@ -61,7 +62,9 @@ export function ConfirmarBorradoDialog({
         </Button>,
       ]}
     >
-      <Typography sx={{ fontSize: 14, lineHeight: 1.35, color: AppColors.title }}>{texto}</Typography>
+      <Typography sx={{ fontSize: 14, lineHeight: 1.35, color: AppColors.title, overflowWrap: 'anywhere' }}>
+        {texto}
+      </Typography>
     </AppDialog>
   );
 }

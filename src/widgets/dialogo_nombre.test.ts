@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Navegador } from '../platform/navigation';
 import { _DialogoNombreState, type ResultadoDialogoNombre } from './dialogo_nombre';
 
 function dialogo(respuesta: () => Promise<ResultadoDialogoNombre>) {
@@ -49,5 +50,29 @@ describe('_DialogoNombreState', () => {
     await primera;
     expect(d.pedidos).toHaveLength(1);
     expect(d.cerrado()).toBe(1);
+  });
+
+  it('atrás o un toque fuera con el nombre cambiado preguntan antes de perderlo; sin cambios cierran', async () => {
+    const navegador = new Navegador({ pantalla: 'catalogoTipos', props: {} });
+    const cerrado = navegador.push('dialogoNombre', {} as never, { dialogo: true });
+    const ruta = navegador.cima!;
+    const state = new _DialogoNombreState(
+      'Viejo',
+      async () => ({ cerrar: true }),
+      () => navegador.cerrar(ruta.id),
+      { navegador, rutaId: ruta.id },
+    );
+    state.show();
+    state.setNombre('Pistola Libre');
+    for (const gesto of [() => navegador.atras(), () => navegador.tocarFuera(ruta.id)]) {
+      gesto();
+      expect(navegador.cima?.pantalla).toBe('salirSinGuardar');
+      navegador.pop(false);
+      await Promise.resolve();
+      expect(navegador.estaAbierta(ruta.id)).toBe(true);
+    }
+    state.setNombre('Viejo');
+    navegador.atras();
+    await expect(cerrado).resolves.toBeUndefined();
   });
 });

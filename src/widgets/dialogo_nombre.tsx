@@ -1,11 +1,14 @@
 // The dialog that asks for one name (a new catalogue entry, a new name for one, a new
 // modality): its own copy of the text, so "Cancelar" leaves nothing behind, and its one
-// pending save. What a save does, and what it answers, is the caller's.
+// pending save, its button off meanwhile. What a save does, and what it answers, is the
+// caller's; so are its texts.
 
 import { Box, TextField } from '@mui/material';
 import { useState } from 'react';
+import type { Navegador } from '../platform/navigation';
+import { SalidaProtegida } from '../utils/salida_protegida';
 import { ScreenState } from '../utils/screen_state';
-import { useRuta } from './app_context';
+import { useApp, useRuta } from './app_context';
 import { AppDialog, appDialogActions } from './app_dialog';
 import type { AppIcon } from './app_icon';
 import { useScreenState } from './use_screen_state';
@@ -16,6 +19,12 @@ export type ResultadoDialogoNombre = { cerrar: true } | { cerrar: false; error: 
 export interface DialogoNombreProps {
   titulo: string;
   icono: AppIcon;
+  /** The icon's colour; the app's primary when not given. */
+  colorAcento?: string;
+  /** The field's label; "Nombre" when not given. */
+  etiqueta?: string;
+  /** The confirming button; "Guardar" when not given. */
+  confirmar?: string;
   /** The name to start with: empty for a new entry, the current one for a rename. */
   inicial: string;
   pista?: string;
@@ -36,18 +45,42 @@ export interface DialogoNombreSnapshot {
   readonly ocupado: boolean;
 }
 
+/** The dialog's place on the stack, so that a back gesture or a tap outside asks before a typed name goes. */
+export interface SalidaDialogoNombre {
+  navegador: Navegador;
+  rutaId: number;
+}
+
 export class _DialogoNombreState extends ScreenState<DialogoNombreSnapshot> {
   private _texto: string;
   private _error: string | null = null;
   private _ocupado = false;
+  private readonly salida: SalidaProtegida | null;
 
   constructor(
-    inicial: string,
+    private readonly inicial: string,
     private readonly guardarTexto: (texto: string) => Promise<ResultadoDialogoNombre>,
     private readonly cerrar: () => void,
+    salida?: SalidaDialogoNombre,
   ) {
     super();
     this._texto = inicial;
+    this.salida = salida
+      ? new SalidaProtegida({
+          ...salida,
+          pregunta: () => (this._texto !== this.inicial ? {} : null),
+          cerrar,
+          mostrada: () => this.shown,
+        })
+      : null;
+  }
+
+  protected override onShow(): void {
+    this.salida?.conectar();
+  }
+
+  protected override onHide(): void {
+    this.salida?.desconectar();
   }
 
   protected buildSnapshot(): DialogoNombreSnapshot {
@@ -82,15 +115,33 @@ export class _DialogoNombreState extends ScreenState<DialogoNombreSnapshot> {
   }
 }
 
-export function DialogoNombre({ titulo, icono, inicial, pista, mayusculas, guardar }: DialogoNombreProps) {
+export function DialogoNombre({
+  titulo,
+  icono,
+  colorAcento,
+  etiqueta = 'Nombre',
+  confirmar = 'Guardar',
+  inicial,
+  pista,
+  mayusculas,
+  guardar,
+}: DialogoNombreProps) {
+  const app = useApp();
   const ruta = useRuta();
-  const [state] = useState(() => new _DialogoNombreState(inicial, guardar, () => ruta.cerrar()));
+  const [state] = useState(
+    () =>
+      new _DialogoNombreState(inicial, guardar, () => ruta.cerrar(), {
+        navegador: app.navegador,
+        rutaId: ruta.ruta.id,
+      }),
+  );
   const view = useScreenState(state);
   return (
     <AppDialog
       title={titulo}
       icon={icono}
-      actions={appDialogActions('Guardar', ruta, () => void state.confirmar())}
+      accentColor={colorAcento}
+      actions={appDialogActions(confirmar, ruta, () => void state.confirmar(), { disabled: view.ocupado })}
     >
       <Box
         component="form"
@@ -103,7 +154,7 @@ export function DialogoNombre({ titulo, icono, inicial, pista, mayusculas, guard
       >
         <TextField
           fullWidth
-          label="Nombre"
+          label={etiqueta}
           placeholder={pista}
           value={view.nombre}
           onChange={(e) => state.setNombre(e.target.value)}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EquipoDetalle } from '../models/equipo_model';
+import { Navegador } from '../platform/navigation';
 import type { DatosEditablesSesion } from '../services/entrenamiento_service';
 import {
   AVISO_SIN_ARMA,
@@ -178,5 +179,46 @@ describe('el diálogo de edición de los datos de una sesión', () => {
       d.cambiar({ [ilegibles[0]]: '' });
       expect(d.getSnapshot().ilegibles).toEqual(ilegibles.slice(1));
     }
+  });
+
+  it('atrás o un toque fuera con algo cambiado preguntan antes de perderlo; sin cambios cierran', async () => {
+    const navegador = new Navegador({ pantalla: 'sesionDetalle', props: {} });
+    const abrir = () => {
+      const cerrado = navegador.push('editarDatosSesion', {} as never, { dialogo: true });
+      const ruta = navegador.cima!;
+      const d = new _EditarDatosSesionState({
+        equipos: ARMAS,
+        valores: { ...NADA, lugar: 'Club' },
+        navegador,
+        rutaId: ruta.id,
+        cerrar: () => navegador.cerrar(ruta.id),
+      });
+      d.show();
+      return { d, cerrado, abierto: () => navegador.estaAbierta(ruta.id) };
+    };
+    const pregunta = async (gesto: () => void, respuesta: boolean) => {
+      gesto();
+      expect(navegador.cima?.pantalla).toBe('salirSinGuardar');
+      navegador.pop(respuesta);
+      await Promise.resolve();
+      await Promise.resolve();
+    };
+    const e = abrir();
+    e.d.cambiar({ temperatura: '21,5' });
+    await pregunta(() => navegador.atras(), false);
+    expect(e.abierto()).toBe(true);
+    await pregunta(() => navegador.tocarFuera(navegador.cima!.id), false);
+    expect(e.d.getSnapshot().formulario.temperatura).toBe('21,5');
+    // Another weapon alone is a change too; saying "Salir" closes without a value.
+    e.d.cambiar({ temperatura: '' });
+    e.d.elegirEquipo(4);
+    await pregunta(() => navegador.atras(), true);
+    await expect(e.cerrado).resolves.toBeUndefined();
+    // Typed back to what it was: nothing to lose, the dialog goes at once.
+    const f = abrir();
+    f.d.cambiar({ lugar: 'Club Norte' });
+    f.d.cambiar({ lugar: 'Club' });
+    navegador.atras();
+    await expect(f.cerrado).resolves.toBeUndefined();
   });
 });

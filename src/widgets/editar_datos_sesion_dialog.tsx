@@ -20,9 +20,10 @@ import {
   type ColumnaCondicion,
   type FormularioCondiciones,
 } from '../utils/condiciones_tiro';
+import { SalidaProtegida } from '../utils/salida_protegida';
 import { leerDecimal, leerEntero } from '../utils/numeros';
 import { ScreenState } from '../utils/screen_state';
-import { useRuta } from './app_context';
+import { useApp, useRuta } from './app_context';
 import { AppDialog, botonCancelar } from './app_dialog';
 import { FilaInterior, ListaCondicion } from './condiciones_tiro_form';
 import { useScreenState } from './use_screen_state';
@@ -160,6 +161,17 @@ export interface EdicionSnapshot {
   readonly ilegibles: readonly CampoNumerico[];
 }
 
+export interface EditarDatosSesionDeps extends Pick<
+  EditarDatosSesionProps,
+  'equipos' | 'valores' | 'rechazarNumerosIlegibles'
+> {
+  /** The stack and the dialog's route, for the back gesture and a tap outside; a state test may leave them out. */
+  navegador?: Navegador;
+  rutaId?: number;
+  /** Closes the dialog without a value. */
+  cerrar?: () => void;
+}
+
 export class _EditarDatosSesionState extends ScreenState<EdicionSnapshot> {
   private readonly equipos: readonly EquipoDetalle[];
   _formulario: FormularioEdicion;
@@ -167,13 +179,46 @@ export class _EditarDatosSesionState extends ScreenState<EdicionSnapshot> {
   private _aviso: string | null = null;
   private _ilegibles: readonly CampoNumerico[] = [];
   private readonly rechazarNumerosIlegibles: boolean;
+  private readonly inicial: { formulario: FormularioEdicion; idEquipo: number | null };
+  /** A back gesture or a tap outside with something typed asks before it throws the typing away. */
+  private readonly salida: SalidaProtegida | null;
 
-  constructor(props: Pick<EditarDatosSesionProps, 'equipos' | 'valores' | 'rechazarNumerosIlegibles'>) {
+  constructor(deps: EditarDatosSesionDeps) {
     super();
-    this.equipos = props.equipos;
-    this.rechazarNumerosIlegibles = props.rechazarNumerosIlegibles ?? false;
-    this._equipo = equipoInicial(props.equipos, props.valores.id_equipo);
-    this._formulario = formularioEdicion(props.valores);
+    this.equipos = deps.equipos;
+    this.rechazarNumerosIlegibles = deps.rechazarNumerosIlegibles ?? false;
+    this._equipo = equipoInicial(deps.equipos, deps.valores.id_equipo);
+    this._formulario = formularioEdicion(deps.valores);
+    this.inicial = { formulario: this._formulario, idEquipo: this._equipo?.id ?? null };
+    const { navegador, cerrar } = deps;
+    this.salida =
+      navegador && cerrar
+        ? new SalidaProtegida({
+            navegador,
+            rutaId: deps.rutaId,
+            pregunta: () => (this.hayCambios ? {} : null),
+            cerrar,
+            mostrada: () => this.shown,
+          })
+        : null;
+  }
+
+  /** Some field or the weapon differs from what the dialog opened with. */
+  get hayCambios(): boolean {
+    const f = this._formulario;
+    const i = this.inicial.formulario;
+    return (
+      (this._equipo?.id ?? null) !== this.inicial.idEquipo ||
+      (Object.keys(f) as (keyof FormularioEdicion)[]).some((k) => f[k] !== i[k])
+    );
+  }
+
+  protected override onShow(): void {
+    this.salida?.conectar();
+  }
+
+  protected override onHide(): void {
+    this.salida?.desconectar();
   }
 
   protected buildSnapshot(): EdicionSnapshot {
@@ -225,8 +270,19 @@ export function EditarDatosSesionDialog({
   valores,
   rechazarNumerosIlegibles,
 }: EditarDatosSesionProps) {
+  const app = useApp();
   const ruta = useRuta();
-  const [state] = useState(() => new _EditarDatosSesionState({ equipos, valores, rechazarNumerosIlegibles }));
+  const [state] = useState(
+    () =>
+      new _EditarDatosSesionState({
+        equipos,
+        valores,
+        rechazarNumerosIlegibles,
+        navegador: app.navegador,
+        rutaId: ruta.ruta.id,
+        cerrar: () => ruta.cerrar(),
+      }),
+  );
   const v = useScreenState(state);
   const f = v.formulario;
   const texto = (

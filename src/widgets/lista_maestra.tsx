@@ -2,7 +2,7 @@
 // templates, weapons and lots, and the modalities): the header, a centred list of cards or a faint icon
 // and a text while it is empty, and the round plus button that adds. Each card is a badge, a
 // title and a subtitle, a pencil that edits and a red bin that deletes; a long press on the
-// card deletes too. A card with more actions (a lot's purchase and use) shows its buttons in
+// card deletes too (the shared long press of list rows). A card with more actions (a lot's purchase and use) shows its buttons in
 // a row under the text, where a phone's width has room for them. What a card says is the screen's.
 
 import Add from '@mui/icons-material/Add';
@@ -11,11 +11,13 @@ import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import Edit from '@mui/icons-material/Edit';
 import { Box, Fab, IconButton, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import type { Key, ReactNode } from 'react';
+import type { CSSProperties, Key, ReactNode } from 'react';
 import { AppColors, ColoresFijos } from '../theme/app_colors';
 import type { AppIcon } from './app_icon';
 import { SUPERFICIE_TARJETA } from './app_surface';
 import { ListaTarjetas } from './lista_tarjetas';
+import { usePulsacionLarga } from './pulsacion_larga';
+import { ZonaMensajes } from './mensajes_view';
 import { QuelvarAppBar } from './quelvar_app_bar';
 
 export interface PaginaListaMaestraProps<T> {
@@ -69,9 +71,20 @@ export function PaginaListaMaestra<T>(p: PaginaListaMaestraProps<T>) {
       >
         <Add />
       </Fab>
+      <ZonaMensajes style={ZONA_MENSAJES_JUNTO_AL_BOTON} />
     </Box>
   );
 }
+
+/**
+ * The bottom messages of a page with a round add button at its lower right: along the bottom
+ * edge, left of the button, so that a long message never hides it.
+ */
+export const ZONA_MENSAJES_JUNTO_AL_BOTON: CSSProperties = {
+  left: 0,
+  right: 20 + 56 + 4,
+  bottom: 'env(safe-area-inset-bottom, 0px)',
+};
 
 /** A further button of a card, before its pencil: a tinted icon with a tooltip. */
 export interface AccionTarjeta {
@@ -119,16 +132,7 @@ export function TarjetaMaestra({
     <>
       {acciones.map(({ etiqueta, icono: Accion, color: colorAccion, onPulsar }) => (
         <Tooltip key={etiqueta} title={etiqueta}>
-          <IconButton
-            aria-label={`${etiqueta} ${titulo}`}
-            onClick={onPulsar}
-            // A long press here shows the tooltip; it must not also ask to delete the card.
-            onContextMenu={(e) => {
-              e.preventDefault();
-              e.stopPropagation();
-            }}
-            sx={{ width: 48, height: 48 }}
-          >
+          <IconButton aria-label={`${etiqueta} ${titulo}`} onClick={onPulsar} sx={{ width: 48, height: 48 }}>
             <Accion sx={{ color: colorAccion }} />
           </IconButton>
         </Tooltip>
@@ -142,15 +146,11 @@ export function TarjetaMaestra({
     </>
   );
   const enFila = acciones.length > 0;
+  // A long press on the card asks to delete, as the bin does; one on a button (whose tooltip a
+  // long press shows) is the button's.
+  const pulsacion = usePulsacionLarga(onBorrar);
   return (
-    <Box
-      // A long press on a phone opens the context menu; here it asks to delete, as the bin does.
-      onContextMenu={(e) => {
-        e.preventDefault();
-        onBorrar();
-      }}
-      sx={{ ...SUPERFICIE_TARJETA, p: '10px 4px 10px 16px' }}
-    >
+    <Box {...pulsacion} sx={{ ...SUPERFICIE_TARJETA, p: '10px 4px 10px 16px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Box
           sx={{

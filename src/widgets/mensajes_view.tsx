@@ -7,6 +7,7 @@ import { useEffect, useRef, useSyncExternalStore, type CSSProperties } from 'rea
 import { createPortal } from 'react-dom';
 import { cssColor } from '../theme/app_colors';
 import type { Mensaje, Mensajero } from '../utils/mensajes';
+import { useRutaOpcional } from './app_context';
 
 /** The zones that screens keep for the messages; the one mounted last is used. */
 class ZonasMensajes {
@@ -38,11 +39,13 @@ const zonas = new ZonasMensajes();
 
 /**
  * Where the messages show while this screen is on display: a box the screen places (absolutely,
- * over its own free room) with `style`. The box takes no touches.
+ * over its own free room) with `style`. The box takes no touches. While a page or a dialog
+ * stands over the screen the box is not used: the messages show at the bottom, over it.
  */
 export function ZonaMensajes({ style }: { style: CSSProperties }) {
   const ref = useRef<HTMLDivElement | null>(null);
-  useEffect(() => (ref.current ? zonas.poner(ref.current) : undefined), []);
+  const activa = useRutaOpcional()?.alFrente ?? true;
+  useEffect(() => (activa && ref.current ? zonas.poner(ref.current) : undefined), [activa]);
   return (
     <div
       ref={ref}

@@ -26,21 +26,24 @@ function RutaView({
   registro,
   visible,
   puedeVolver,
+  alFrente,
 }: {
   ruta: Ruta;
   navegador: Navegador;
   registro: RegistroPantallas;
   visible: boolean;
   puedeVolver: boolean;
+  alFrente: boolean;
 }) {
   const actual = useMemo<RutaActual>(
     () => ({
       ruta,
       puedeVolver,
+      alFrente,
       cerrar: (valor?: unknown) => navegador.cerrar(ruta.id, valor),
       atras: () => navegador.atrasDe(ruta.id),
     }),
-    [ruta, navegador, puedeVolver],
+    [ruta, navegador, puedeVolver, alFrente],
   );
   const Componente = registro[ruta.pantalla] as ComponentType<object> | undefined;
   if (!Componente) throw new Error(`Pantalla desconocida: ${ruta.pantalla}`);
@@ -104,6 +107,7 @@ export function NavigatorView({
           registro={registro}
           visible={r.dialogo ? i > topPage : i === topPage}
           puedeVolver={i > 0}
+          alFrente={i === rutas.length - 1}
         />
       ))}
     </>

@@ -15,7 +15,7 @@ declare module '../platform/navigation' {
 export const RUTA_PROGRESO_INFORME = 'progresoInforme';
 
 /** Opens the progress dialog; the returned call closes it, once, whenever it is called. */
-export function abrirProgresoInforme(navegador: Navegador): () => void {
+export function abrirProgresoInforme(navegador: Pick<Navegador, 'push' | 'cima' | 'cerrar'>): () => void {
   void navegador.push(
     RUTA_PROGRESO_INFORME,
     {},

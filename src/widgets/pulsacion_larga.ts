@@ -3,6 +3,8 @@
 // or leaving the row cancels it. Once it fires, the click that the lifted finger may still send
 // is swallowed, so a long press never also counts as a tap. The phone's own long-press menu and
 // a mouse's right click (both arrive as "contextmenu") fire it too and show no browser menu.
+// A press that starts on a control inside the row (its pencil, its bin, a checkbox) is that
+// control's own: holding a button a little long never also acts on the whole row.
 
 import { useEffect, useMemo, useRef } from 'react';
 import type { MouseEvent as ReactMouseEvent, PointerEvent as ReactPointerEvent, SyntheticEvent } from 'react';
@@ -80,6 +82,16 @@ export class DetectorPulsacionLarga {
   }
 }
 
+/** What counts as a control of its own inside a row. */
+const CONTROLES =
+  'button, a[href], input, select, textarea, [role="button"], [role="checkbox"], [role="switch"], [role="menuitem"]';
+
+/** Whether the event began on a control nested inside the element that holds the long press. */
+function enControlAnidado(e: SyntheticEvent): boolean {
+  const control = e.target instanceof Element ? e.target.closest(CONTROLES) : null;
+  return control !== null && control !== e.currentTarget && e.currentTarget.contains(control);
+}
+
 /** The handlers to spread on a row, and the style that keeps the phone from selecting its text. */
 export interface PropsPulsacionLarga {
   onPointerDown(e: ReactPointerEvent): void;
@@ -98,12 +110,42 @@ export function usePulsacionLarga(alPulsarLargo: () => void): PropsPulsacionLarg
   useEffect(() => {
     accion.current = alPulsarLargo;
   }, [alPulsarLargo]);
-  const detector = useMemo(() => new DetectorPulsacionLarga(() => accion.current()), []);
+  const quitarTrago = useRef<(() => void) | null>(null);
+  const detector = useMemo(() => {
+    const d: DetectorPulsacionLarga = new DetectorPulsacionLarga(() => {
+      accion.current();
+      // The lifted finger's click lands on whatever now stands under it: the dialog the press
+      // opened (its backdrop would close it) as well as the row. It is swallowed wherever it
+      // lands; a new press anywhere means that click is not coming.
+      quitarTrago.current?.();
+      const tragar = (e: Event) => {
+        if (d.tragarClick()) {
+          e.stopPropagation();
+          e.preventDefault();
+        }
+        quitar();
+      };
+      const nueva = () => {
+        d.tragarClick();
+        quitar();
+      };
+      const quitar = () => {
+        window.removeEventListener('click', tragar, true);
+        window.removeEventListener('pointerdown', nueva, true);
+        quitarTrago.current = null;
+      };
+      window.addEventListener('click', tragar, true);
+      window.addEventListener('pointerdown', nueva, true);
+      quitarTrago.current = quitar;
+    });
+    return d;
+  }, []);
   const quitarScroll = useRef<(() => void) | null>(null);
   useEffect(
     () => () => {
       detector.cancelar();
       quitarScroll.current?.();
+      quitarTrago.current?.();
     },
     [detector],
   );
@@ -115,7 +157,7 @@ export function usePulsacionLarga(alPulsarLargo: () => void): PropsPulsacionLarg
     };
     return {
       onPointerDown(e) {
-        if (e.pointerType === 'mouse' && e.button !== 0) return;
+        if ((e.pointerType === 'mouse' && e.button !== 0) || enControlAnidado(e)) return;
         detector.abajo(e.clientX, e.clientY);
         // A scroll by wheel or by another finger moves the row away from the one held.
         quitarScroll.current?.();
@@ -131,7 +173,7 @@ export function usePulsacionLarga(alPulsarLargo: () => void): PropsPulsacionLarg
       onContextMenu(e) {
         e.preventDefault();
         terminar();
-        detector.menuContextual();
+        if (!enControlAnidado(e)) detector.menuContextual();
       },
       onClickCapture(e) {
         if (detector.tragarClick()) {

@@ -13,7 +13,7 @@ import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import type { Navegador } from '../platform/navigation';
 import { AppColors, ColoresFijos } from '../theme/app_colors';
-import { claveDia, inicioDia } from '../utils/fechas';
+import { claveDia, inicioDia, textoDiaAbreviado, textoDiaLargo, textoMesAnio } from '../utils/fechas';
 import { ScreenState } from '../utils/screen_state';
 import { useRuta } from './app_context';
 import { useScreenState } from './use_screen_state';
@@ -33,7 +33,22 @@ export interface RangoFechasProps {
   inicial: RangoFechas | null;
   /** The colour of the chosen days and of the buttons; the app's primary when not given. */
   colorPrimario?: string;
+  /** The heading and the two buttons' texts; `TEXTOS_RANGO_FECHAS` when not given. */
+  textos?: TextosRangoFechas;
 }
+
+export interface TextosRangoFechas {
+  readonly titulo: string;
+  readonly aceptar: string;
+  /** The close button's name. */
+  readonly cancelar: string;
+}
+
+export const TEXTOS_RANGO_FECHAS: TextosRangoFechas = {
+  titulo: 'Seleccionar periodo',
+  aceptar: 'Aceptar',
+  cancelar: 'Cancelar',
+};
 
 declare module '../platform/navigation' {
   interface Pantallas {
@@ -52,26 +67,7 @@ export async function seleccionarRangoFechas(
   return (await navegador.push<RangoFechas>('rangoFechas', props)) ?? null;
 }
 
-export const MESES = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-] as const;
 export const DIAS_SEMANA = ['L', 'M', 'X', 'J', 'V', 'S', 'D'] as const;
-
-/** "3 jul 2025". */
-export function fechaAbreviada(d: Date): string {
-  return `${d.getDate()} ${MESES[d.getMonth()].slice(0, 3)} ${d.getFullYear()}`;
-}
 
 export interface CeldaDia {
   readonly clave: string;
@@ -126,17 +122,21 @@ export class _RangoFechasState extends ScreenState<RangoFechasSnapshot> {
         dia: d,
         habilitado: fecha >= this.primero && fecha <= this.ultimo,
         marca: this.marca(fecha),
-        etiqueta: `${d} de ${MESES[m]} de ${y}`,
+        etiqueta: textoDiaLargo(fecha),
       });
     }
     while (celdas.length % 7 !== 0) celdas.push(null);
     return {
-      tituloMes: `${MESES[m]} ${y}`,
+      tituloMes: textoMesAnio(this._mes),
       puedeAnterior: this._mes > this.primero,
       puedeSiguiente: new Date(y, m + 1, 1) <= this.ultimo,
       celdas,
-      textoInicio: this._inicio ? fechaAbreviada(this._inicio) : 'Inicio',
-      textoFin: this._fin ? fechaAbreviada(this._fin) : this._inicio ? fechaAbreviada(this._inicio) : 'Fin',
+      textoInicio: this._inicio ? textoDiaAbreviado(this._inicio) : 'Inicio',
+      textoFin: this._fin
+        ? textoDiaAbreviado(this._fin)
+        : this._inicio
+          ? textoDiaAbreviado(this._inicio)
+          : 'Fin',
       puedeAceptar: this._inicio !== null,
     };
   }
@@ -199,6 +199,7 @@ export function RangoFechasDialog({
   ultimo,
   inicial,
   colorPrimario = AppColors.primary,
+  textos = TEXTOS_RANGO_FECHAS,
 }: RangoFechasProps) {
   const ruta = useRuta();
   const [state] = useState(() => new _RangoFechasState({ primero, ultimo, inicial }));
@@ -211,7 +212,7 @@ export function RangoFechasDialog({
   return (
     <Box
       role="dialog"
-      aria-label="Seleccionar periodo"
+      aria-label={textos.titulo}
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: '#FFFFFF' }}
     >
       <Box
@@ -224,18 +225,18 @@ export function RangoFechasDialog({
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', height: 56, px: '4px' }}>
-          <IconButton aria-label="Cancelar" onClick={() => ruta.cerrar()}>
+          <IconButton aria-label={textos.cancelar} onClick={() => ruta.cerrar()}>
             <Close />
           </IconButton>
           <Typography sx={{ flex: 1, ml: '8px', fontSize: 16, fontWeight: 600, color: AppColors.title }}>
-            Seleccionar periodo
+            {textos.titulo}
           </Typography>
           <Button
             disabled={!v.puedeAceptar}
             onClick={() => ruta.cerrar(state.resultado() ?? undefined)}
             sx={{ minHeight: 48, color: colorPrimario, fontWeight: 700 }}
           >
-            Aceptar
+            {textos.aceptar}
           </Button>
         </Box>
         <Typography

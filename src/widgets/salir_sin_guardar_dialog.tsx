@@ -1,37 +1,27 @@
-// The question before leaving a screen that holds something not yet stored (the live series with
-// its shots, the runner with a series whose save failed, the official record with values typed
-// and not saved): "Cancelar" stays, the red "Salir" closes it with true. What would be lost is
-// the screen's text.
+// The question before leaving a screen that holds something not yet stored: "Cancelar", a tap
+// outside or the back gesture stay; the red "Salir" closes it with true. The title and the text
+// are the screen's (`SalidaProtegida` asks it); without them it is a form's question.
 
-import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
 import { Typography } from '@mui/material';
 import { AppColors, ColoresFijos } from '../theme/app_colors';
+import {
+  TEXTO_SALIR_SIN_GUARDAR,
+  TITULO_SALIR_SIN_GUARDAR,
+  type PreguntaSalida,
+} from '../utils/salida_protegida';
 import { useRuta } from './app_context';
 import { AppDialog, appDialogActions } from './app_dialog';
 
-export interface SalirSinGuardarProps {
-  texto: string;
-  /** The question; a series' by default. */
-  titulo?: string;
-}
-
-declare module '../platform/navigation' {
-  interface Pantallas {
-    salirSinGuardarSerie: SalirSinGuardarProps;
-  }
-}
-
-export const TITULO_SALIR_SIN_GUARDAR = '¿Salir sin guardar la serie?';
-
-export function SalirSinGuardarSerieDialog({
-  texto,
+export function SalirSinGuardarDialog({
   titulo = TITULO_SALIR_SIN_GUARDAR,
-}: SalirSinGuardarProps) {
+  texto = TEXTO_SALIR_SIN_GUARDAR,
+}: PreguntaSalida) {
   const ruta = useRuta();
   return (
     <AppDialog
       title={titulo}
-      icon={WarningAmberRounded}
+      icon={WarningAmberOutlined}
       accentColor={ColoresFijos.rojo}
       actions={appDialogActions('Salir', ruta, () => ruta.cerrar(true), { danger: true })}
     >

@@ -102,6 +102,11 @@ describe('appDialogActions', () => {
     expect(css(false)).not.toMatch(/#C62828/);
     expect(css(false)).toContain('Cancelar');
   });
+  it('mientras guarda, el botón de confirmar está apagado y "Cancelar" no', () => {
+    const m = html(<>{appDialogActions('Crear', ruta, () => {}, { disabled: true })}</>);
+    expect(m.match(/<button[^>]*disabled=""/g)).toHaveLength(1);
+    expect(m).toMatch(/<button[^>]*disabled=""[^>]*>Crear/);
+  });
 });
 
 describe('ConfirmarBorradoDialog', () => {
