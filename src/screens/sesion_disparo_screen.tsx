@@ -40,7 +40,8 @@ import { LADO_TOQUE } from '../theme/quelvar_theme';
 import { AUMENTO_LUPA, LADO_LUPA, type Posicion } from '../utils/geometria_diana';
 import { desplazarZoom, escalarZoom } from '../utils/visor_zoom';
 import { useApp, useRuta } from '../widgets/app_context';
-import { AppDialog, appDialogActions } from '../widgets/app_dialog';
+import { AppDialog } from '../widgets/app_dialog';
+import { appDialogActions } from '../widgets/app_dialog_acciones';
 import { DianaCanvas } from '../widgets/diana_canvas';
 import { ZonaMensajes } from '../widgets/mensajes_view';
 import {

@@ -1,13 +1,13 @@
 // The app's dialog, drawn inside a dialog route of the navigator: a tinted icon and the
-// title, the content, and the actions in the theme's action row. `appDialogActions` gives
-// the standard pair: "Cancelar", which closes the dialog with no result, and a filled
-// confirming button, red when the action destroys data.
+// title, the content, and the actions in the theme's action row (the standard ones are in
+// `app_dialog_acciones`, apart so that the consent dialog, in the start-up bundle, does not
+// bring the toolkit's button with this module).
 
-import { Box, Button, DialogActions, Typography } from '@mui/material';
+import { Box, DialogActions, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AppColors, ColoresFijos } from '../theme/app_colors';
-import { idTituloDialogo, useRutaOpcional, type RutaActual } from './app_context';
+import { idTituloDialogo, useRutaOpcional } from './app_context';
 import type { AppIcon } from './app_icon';
 
 /** The red of destructive confirmations, a little darker under the pointer. */
@@ -69,42 +69,4 @@ export function AppDialog({
       <DialogActions>{actions}</DialogActions>
     </>
   );
-}
-
-/** "Cancelar", which closes the dialog with no result, for the actions of an `AppDialog`. */
-export function botonCancelar(ruta: RutaActual): ReactNode {
-  return (
-    <Button key="cancelar" variant="text" onClick={() => ruta.cerrar()} sx={{ color: AppColors.subtitle }}>
-      Cancelar
-    </Button>
-  );
-}
-
-/** "Cancelar" and the confirming button, for the actions of an `AppDialog`. */
-export function appDialogActions(
-  confirmLabel: string,
-  ruta: RutaActual,
-  onConfirm: () => void,
-  { danger = false, disabled = false }: { danger?: boolean; disabled?: boolean } = {},
-): ReactNode[] {
-  return [
-    botonCancelar(ruta),
-    <Button
-      key="confirmar"
-      variant="contained"
-      disabled={disabled}
-      onClick={onConfirm}
-      sx={
-        danger
-          ? {
-              backgroundColor: ROJO_PELIGRO.fondo,
-              color: '#FFFFFF',
-              '&:hover': { backgroundColor: ROJO_PELIGRO.pulsado },
-            }
-          : undefined
-      }
-    >
-      {confirmLabel}
-    </Button>,
-  ];
 }

@@ -7,7 +7,8 @@ import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import { Button, Typography } from '@mui/material';
 import { AppColors, cssColor } from '../theme/app_colors';
 import { useRuta } from './app_context';
-import { AppDialog, ROJO_PELIGRO, botonCancelar } from './app_dialog';
+import { AppDialog, ROJO_PELIGRO } from './app_dialog';
+import { botonCancelar } from './app_dialog_acciones';
 
 export interface ConfirmarBorradoProps {
   titulo: string;

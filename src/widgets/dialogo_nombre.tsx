@@ -9,7 +9,8 @@ import type { Navegador } from '../platform/navigation';
 import { SalidaProtegida } from '../utils/salida_protegida';
 import { ScreenState } from '../utils/screen_state';
 import { useApp, useRuta } from './app_context';
-import { AppDialog, appDialogActions } from './app_dialog';
+import { AppDialog } from './app_dialog';
+import { appDialogActions } from './app_dialog_acciones';
 import type { AppIcon } from './app_icon';
 import { useScreenState } from './use_screen_state';
 

@@ -24,7 +24,8 @@ import { SalidaProtegida } from '../utils/salida_protegida';
 import { leerDecimal, leerEntero } from '../utils/numeros';
 import { ScreenState } from '../utils/screen_state';
 import { useApp, useRuta } from './app_context';
-import { AppDialog, botonCancelar } from './app_dialog';
+import { AppDialog } from './app_dialog';
+import { botonCancelar } from './app_dialog_acciones';
 import { FilaInterior, ListaCondicion } from './condiciones_tiro_form';
 import { useScreenState } from './use_screen_state';
 

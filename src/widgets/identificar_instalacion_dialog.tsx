@@ -5,12 +5,11 @@
 import PrivacyTipOutlined from '@mui/icons-material/PrivacyTipOutlined';
 import CheckBox from '@mui/icons-material/CheckBox';
 import CheckBoxOutlineBlank from '@mui/icons-material/CheckBoxOutlineBlank';
-import { Box, Button, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography, type ButtonBaseProps } from '@mui/material';
 import { useEffect, useId, useState } from 'react';
 import type { AppCloser } from '../platform/app_closer';
 import type { Navegador } from '../platform/navigation';
 import { AppColors } from '../theme/app_colors';
-import { LADO_TOQUE } from '../theme/quelvar_theme';
 import { ScreenState } from '../utils/screen_state';
 import { useApp, useRuta } from './app_context';
 import { AppDialog } from './app_dialog';
@@ -140,16 +139,15 @@ export class _IdentificarInstalacionDialogState extends ScreenState<IdentificarI
   }
 }
 
-// A link is a whole finger tall: its text sits in the middle of a 48-high button.
-const estiloEnlace = {
-  p: 0,
-  minWidth: 0,
-  minHeight: LADO_TOQUE,
-  lineHeight: 1.35,
-  fontSize: 13,
-  textTransform: 'none',
-  justifyContent: 'flex-start',
-} as const;
+/**
+ * A text button, or a filled one, as the theme draws the toolkit's (`.quelvar-boton` in main.css),
+ * on the button base the home menu already has: the toolkit's button stays out of the start-up
+ * bundle that this dialog belongs to.
+ */
+function Boton({ lleno = false, className, ...props }: ButtonBaseProps & { lleno?: boolean }) {
+  const clases = ['quelvar-boton', lleno ? 'quelvar-boton-lleno' : '', className ?? ''];
+  return <ButtonBase focusRipple className={clases.join(' ').trim()} {...props} />;
+}
 
 export function IdentificarInstalacionDialog(props: IdentificarInstalacionProps) {
   const app = useApp();
@@ -172,23 +170,17 @@ export function IdentificarInstalacionDialog(props: IdentificarInstalacionProps)
       title="Antes de empezar"
       icon={PrivacyTipOutlined}
       actions={[
-        <Button
+        <Boton
           key="salir"
-          variant="text"
           disabled={view.guardando}
           onClick={() => state._salirOCerrar()}
-          sx={{ color: AppColors.subtitle }}
+          style={{ color: view.guardando ? undefined : AppColors.subtitle }}
         >
           {view.textoSalir}
-        </Button>,
-        <Button
-          key="continuar"
-          variant="contained"
-          disabled={view.guardando}
-          onClick={() => void state._continuar()}
-        >
+        </Boton>,
+        <Boton key="continuar" lleno disabled={view.guardando} onClick={() => void state._continuar()}>
           {view.guardando ? <GiroEspera etiqueta="Guardando" lado={18} color="#FFFFFF" /> : 'Continuar'}
-        </Button>,
+        </Boton>,
       ]}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
@@ -230,22 +222,22 @@ export function IdentificarInstalacionDialog(props: IdentificarInstalacionProps)
             <Typography sx={{ fontSize: 13, color: AppColors.title, lineHeight: 1.35 }}>
               {view.textoCasilla}
             </Typography>
-            <Button
-              variant="text"
+            {/* A link is a whole finger tall: its text sits in the middle of a 48-high button. */}
+            <Boton
+              className="quelvar-enlace"
               disabled={view.guardando}
               onClick={() => state.abrirPrivacidad()}
-              sx={estiloEnlace}
             >
               Ver política de privacidad
-            </Button>
-            <Button
-              variant="text"
+            </Boton>
+            {/* A link is a whole finger tall: its text sits in the middle of a 48-high button. */}
+            <Boton
+              className="quelvar-enlace"
               disabled={view.guardando}
               onClick={() => state.abrirCondiciones()}
-              sx={estiloEnlace}
             >
               Ver condiciones de uso
-            </Button>
+            </Boton>
           </Box>
         </Box>
       </Box>

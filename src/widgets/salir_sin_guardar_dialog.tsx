@@ -11,7 +11,8 @@ import {
   type PreguntaSalida,
 } from '../utils/salida_protegida';
 import { useRuta } from './app_context';
-import { AppDialog, appDialogActions } from './app_dialog';
+import { AppDialog } from './app_dialog';
+import { appDialogActions } from './app_dialog_acciones';
 
 export function SalirSinGuardarDialog({
   titulo = TITULO_SALIR_SIN_GUARDAR,

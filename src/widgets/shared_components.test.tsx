@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import Upload from '@mui/icons-material/Upload';
 import type { Ruta } from '../platform/navigation';
 import { RutaContext, type RutaActual } from './app_context';
-import { appDialogActions } from './app_dialog';
+import { appDialogActions } from './app_dialog_acciones';
 import { AppNavGroup, AppNavTile } from './app_nav';
 import { AppSectionCard } from './app_section_card';
 import { ConfirmarBorradoDialog } from './confirmar_borrado_dialog';
