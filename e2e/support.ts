@@ -184,13 +184,30 @@ export async function controlesBajoMensaje(page: Page): Promise<string[]> {
     const mensaje = document.querySelector('.quelvar-mensaje');
     if (!mensaje) return [];
     const m = mensaje.getBoundingClientRect();
+    // The part of a control on display: a box that clips its overflow (a scrolling panel) hides
+    // what lies past its edges, and that part is covered by nothing.
+    const aLaVista = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      let { left, top, right, bottom } = r;
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const estilo = getComputedStyle(p);
+        if (estilo.overflowX === 'visible' && estilo.overflowY === 'visible') continue;
+        const c = p.getBoundingClientRect();
+        left = Math.max(left, c.left);
+        top = Math.max(top, c.top);
+        right = Math.min(right, c.right);
+        bottom = Math.min(bottom, c.bottom);
+      }
+      return { left, top, right, bottom };
+    };
     const tapados: string[] = [];
     for (const el of document.querySelectorAll(
       'button, a[href], input:not([type=hidden]), [role=button], [role=slider]',
     )) {
       if (el.closest('[aria-hidden="true"], [inert]')) continue;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      const caja = el.getBoundingClientRect();
+      if (caja.width === 0 || caja.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      const r = aLaVista(el);
       const cruza = r.left < m.right && m.left < r.right && r.top < m.bottom && m.top < r.bottom;
       if (cruza)
         tapados.push(
@@ -198,6 +215,38 @@ export async function controlesBajoMensaje(page: Page): Promise<string[]> {
         );
     }
     return tapados;
+  });
+}
+
+/**
+ * What stands above the start of the page or of the box it scrolls in, where no scroll brings
+ * it back, as "h6 «Sesión» 120 px": empty when every page starts at its top. Content under a
+ * dialog is skipped, as in `controlesPequenos`.
+ */
+export async function contenidoInalcanzable(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cajaQueDesplaza = (el: Element): Element | null => {
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const oy = getComputedStyle(p).overflowY;
+        if ((oy === 'auto' || oy === 'scroll') && p.scrollHeight > p.clientHeight) return p;
+      }
+      return null;
+    };
+    const fuera: string[] = [];
+    for (const el of document.querySelectorAll(
+      'h1, h2, h3, h4, h5, h6, p, label, button, input:not([type=hidden]), [role=button], [role=heading]',
+    )) {
+      if (el.closest('[aria-hidden="true"], [inert]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      const caja = cajaQueDesplaza(el);
+      const inicio = caja ? caja.getBoundingClientRect().top - caja.scrollTop : -window.scrollY;
+      if (r.top < inicio - 1) {
+        const nombre = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 40);
+        fuera.push(`${el.tagName.toLowerCase()} «${nombre}» ${Math.round(inicio - r.top)} px`);
+      }
+    }
+    return fuera;
   });
 }
 

@@ -1,14 +1,34 @@
-// Every control of every screen is at least 48 × 48 CSS px on a phone: a shooter taps with
-// gloves, outdoors, one-handed. Each journey walks to a few screens and measures every control
-// on display at each stop. A new screen joins by adding a stop (its name and the steps from the
-// stop before) to the journey that reaches it, or a new journey to `RECORRIDOS`.
+// Every control of every screen is at least 48 × 48 CSS px on a phone, held upright or on its
+// side: a shooter taps with gloves, outdoors, one-handed. Each journey walks to a few screens
+// and, at each stop, measures every control on display, checks that no bottom message covers
+// one and that nothing stands above the top of the page where no scroll reaches it. A new
+// screen joins by adding a stop (its name and the steps from the stop before) to the journey
+// that reaches it, or a new journey to `RECORRIDOS`.
 
 import { expect, test, type Page } from '@playwright/test';
 import { fotoSintetica } from './foto_diana';
-import { conConsentimiento, controlesPequenos, ejecutar, VOZ_FALSA } from './support';
+import {
+  conConsentimiento,
+  contenidoInalcanzable,
+  controlesBajoMensaje,
+  controlesPequenos,
+  ejecutar,
+  VOZ_FALSA,
+} from './support';
 
 // No service worker: the page's own routes answer the update channel on every visit.
-test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
+test.use({ hasTouch: true, isMobile: true, serviceWorkers: 'block' });
+
+const ORIENTACIONES = [
+  { nombre: 'en vertical', tamano: { width: 412, height: 915 } },
+  { nombre: 'en horizontal', tamano: { width: 915, height: 412 } },
+] as const;
+
+/** The phone turned a quarter: upright to on its side, or back. */
+async function girar(page: Page): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  await page.setViewportSize({ width: height, height: width });
+}
 
 interface Parada {
   /** The screen, as the report names it. */
@@ -154,17 +174,17 @@ const RECORRIDOS: Recorrido[] = [
         },
       },
       {
-        pantalla: 'la serie en vivo, en horizontal',
+        pantalla: 'la serie en vivo, con el teléfono girado',
         ir: async (page) => {
           await dialogo(page, '¿Reiniciar Serie?').getByRole('button', { name: 'Cancelar' }).click();
-          await page.setViewportSize({ width: 915, height: 412 });
-          await expect(page.getByRole('button', { name: 'Volver' })).toBeVisible();
+          await girar(page);
+          await expect(estado(page)).toBeVisible();
         },
       },
       {
         pantalla: 'la pregunta de salir sin guardar',
         ir: async (page) => {
-          await page.getByRole('button', { name: 'Volver' }).click();
+          await page.goBack();
           await expect(dialogo(page, '¿Salir sin guardar la serie?')).toBeVisible();
         },
       },
@@ -174,7 +194,7 @@ const RECORRIDOS: Recorrido[] = [
           await dialogo(page, '¿Salir sin guardar la serie?')
             .getByRole('button', { name: 'Cancelar' })
             .click();
-          await page.setViewportSize({ width: 412, height: 915 });
+          await girar(page);
           await page.getByRole('button', { name: 'FIN', exact: true }).click();
           await expect(dialogo(page, 'Entrenamiento guardado')).toBeVisible();
         },
@@ -749,19 +769,23 @@ const RECORRIDOS: Recorrido[] = [
   },
 ];
 
-for (const r of RECORRIDOS) {
-  test(`${r.nombre}: cada control mide al menos 48 × 48 en el teléfono`, async ({ page }) => {
-    if (r.conConsentimiento !== false) await conConsentimiento(page);
-    await page.addInitScript({ content: VOZ_FALSA });
-    for (const parada of r.paradas) {
-      await parada.ir(page);
-      // Let the dialogs' and sheets' entry finish, so boxes are measured at their size.
-      await page.waitForFunction(() =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-      );
-      expect.soft(await controlesPequenos(page), parada.pantalla).toEqual([]);
-    }
-  });
-}
+for (const o of ORIENTACIONES)
+  for (const r of RECORRIDOS) {
+    test(`${r.nombre}, ${o.nombre}: cada control mide al menos 48 × 48 en el teléfono`, async ({ page }) => {
+      await page.setViewportSize(o.tamano);
+      if (r.conConsentimiento !== false) await conConsentimiento(page);
+      await page.addInitScript({ content: VOZ_FALSA });
+      for (const parada of r.paradas) {
+        await parada.ir(page);
+        // Let the dialogs' and sheets' entry finish, so boxes are measured at their size.
+        await page.waitForFunction(() =>
+          document
+            .getAnimations()
+            .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+        );
+        expect.soft(await controlesPequenos(page), parada.pantalla).toEqual([]);
+        expect.soft(await controlesBajoMensaje(page), `${parada.pantalla}: bajo el mensaje`).toEqual([]);
+        expect.soft(await contenidoInalcanzable(page), `${parada.pantalla}: sobre su principio`).toEqual([]);
+      }
+    });
+  }

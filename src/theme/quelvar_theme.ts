@@ -159,7 +159,12 @@ export function opcionesTemaQuelvar(): ThemeOptions {
           },
         },
       },
-      MuiMenuItem: { styleOverrides: { root: { minHeight: LADO_TOQUE } } },
+      // The toolkit makes menu rows dense from 600 px wide up, which a phone on its side is.
+      MuiMenuItem: {
+        styleOverrides: {
+          root: { minHeight: LADO_TOQUE, '@media (min-width: 600px)': { minHeight: LADO_TOQUE } },
+        },
+      },
       MuiDivider: { styleOverrides: { root: { borderColor: ColoresFijos.divisor } } },
       MuiListItemIcon: { styleOverrides: { root: { color: AppColors.primary } } },
       MuiListItemText: { styleOverrides: { primary: { color: AppColors.title } } },
